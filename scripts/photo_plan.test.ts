@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { galleryPhotoFiles } from '../src/builder/config/generated/photo_files';
+import { mulberry32, photoPlan, renderPhotoFilesModule, timestampGaps } from './photo_plan.mjs';
+
+const plan = photoPlan();
+const titles = plan.map((p) => p.title);
+
+describe('photoPlan', () => {
+  it('lists every title from 1 to 214 exactly once', () => {
+    expect(plan).toHaveLength(214);
+    const numbers = titles.map((t) => Number(/^A \((\d+)\)$/.exec(t)?.[1]));
+    expect([...numbers].sort((a, b) => a - b)).toEqual(Array.from({ length: 214 }, (_, i) => i + 1));
+  });
+
+  it.each([
+    [0, 'A (212)'],
+    [1, 'A (211)'],
+    [74, 'A (138)'],
+    [75, 'A (137)'],
+    [76, 'A (214)'],
+    [77, 'A (213)'],
+    [78, 'A (136)'],
+    [79, 'A (135)'],
+    [212, 'A (2)'],
+    [213, 'A (1)'],
+  ])('places position %i at %s', (index, title) => {
+    expect(titles[index]).toBe(title);
+  });
+
+  it('runs timestamps strictly down from the first to the last fixed value', () => {
+    expect(plan[0]?.timestamp).toBe(1704500930659);
+    expect(plan.at(-1)?.timestamp).toBe(1704500890925);
+    for (let i = 1; i < plan.length; i++) {
+      expect(plan[i]?.timestamp).toBeLessThan(plan[i - 1]?.timestamp ?? 0);
+    }
+  });
+
+  it('uses 13-digit integer timestamps and matching asset and thumbnail paths', () => {
+    for (const { timestamp, assetPath, thumbnailPath } of plan) {
+      expect(String(timestamp)).toMatch(/^\d{13}$/);
+      expect(assetPath).toBe(`downloaded_assets/photogallery_1686161716_b3e34c409a/file_${timestamp}.jpeg`);
+      expect(thumbnailPath).toBe(`thumbnails/photogallery_1686161716_b3e34c409a/file_${timestamp}.webp`);
+    }
+  });
+
+  it('is stable across calls', () => {
+    expect(photoPlan()).toEqual(plan);
+  });
+});
+
+describe('timestampGaps', () => {
+  it.each([
+    [213, 39734],
+    [5, 5],
+    [10, 11],
+    [50, 100000],
+  ])('splits %i gaps into a positive total of %i', (count, total) => {
+    const gaps = timestampGaps(count, total);
+    expect(gaps).toHaveLength(count);
+    expect(gaps.reduce((sum, g) => sum + g, 0)).toBe(total);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1);
+    expect(gaps.every(Number.isInteger)).toBe(true);
+  });
+
+  it('gives irregular spacing', () => {
+    expect(new Set(timestampGaps(213, 39734)).size).toBeGreaterThan(50);
+  });
+
+  it('rejects totals too small for positive gaps', () => {
+    expect(() => timestampGaps(10, 9)).toThrow();
+  });
+});
+
+describe('mulberry32', () => {
+  it('repeats a sequence for a seed and differs between seeds', () => {
+    const take = (seed: number) => Array.from({ length: 5 }, mulberry32(seed));
+    expect(take(7)).toEqual(take(7));
+    expect(take(7)).not.toEqual(take(8));
+    for (const v of take(7)) expect(v >= 0 && v < 1).toBe(true);
+  });
+});
+
+describe('generated photo_files module', () => {
+  it('matches the plan (run `npm run photos` if this fails)', () => {
+    expect(galleryPhotoFiles).toEqual(plan.map((p) => [p.title, p.assetPath]));
+  });
+
+  it('keeps one entry per line so diffs stay readable', () => {
+    const lines = renderPhotoFilesModule(plan).split('\n');
+    expect(lines.filter((l) => l.startsWith("  ['A ("))).toHaveLength(214);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual(110);
+  });
+});

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { AppModel } from '../builder_base/models/app_model';
+import { CrashReportNavigatorObserver } from '../builder_base/services/crash_report_navigator_observer';
+import {
+  AppointmentCubit,
+  type AppointmentRepository,
+  AudioPlayerCubit,
+  AudioPlayerRouteObserver,
+  EcommerceApiConfigOverride,
+  GamificationCubit,
+  Html5GameObserver,
+} from '../builder_base/services/dormant/dormant_services';
+import { platform } from '../platform/services';
+import { AppShell } from '../toolkit/app_shell';
+import { Navigator } from '../toolkit/navigator/navigator';
+import { NavigatorKey, type RouteBuilder } from '../toolkit/navigator/navigator_state';
+import type { NavigatorObserver } from '../toolkit/navigator/observer';
+import { provide, Scope, useScoped } from '../toolkit/scope';
+import { trackRootNavigator } from './current_activity';
+import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
+
+/** One route per activity path; a later activity with the same path wins. */
+export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {
+  const routes = new Map<string, RouteBuilder>();
+  for (const activity of appModel.activityList) routes.set(activity.model.path, () => activity.getActivity());
+  return routes;
+}
+
+/** The app-wide state container around the root application. */
+export function RootStateContainer({ children }: { children: React.ReactNode }) {
+  return (
+    <Scope provisions={[provide(EcommerceApiConfigOverride, { value: new EcommerceApiConfigOverride() })]}>
+      {children}
+    </Scope>
+  );
+}
+
+/** The top of the view tree: the definition in scope, the route table, the observers and the shell. */
+export function MyApp({
+  appModel,
+  appointmentRepository,
+}: {
+  appModel: AppModel;
+  appointmentRepository: AppointmentRepository;
+}) {
+  const [state] = useState(() => {
+    const navigatorKey = new NavigatorKey();
+    trackRootNavigator(navigatorKey);
+    return { navigatorKey, html5GameObserver: new Html5GameObserver(), appointmentRepository };
+  });
+  return (
+    <Scope
+      provisions={[
+        provide(AppModel, { value: appModel }),
+        provide(Html5GameObserver, { value: state.html5GameObserver }),
+        provide(AudioPlayerCubit, { create: () => new AudioPlayerCubit() }),
+        provide(AppointmentCubit, { create: () => new AppointmentCubit() }),
+        provide(GamificationCubit, { create: () => new GamificationCubit(), eager: true }),
+      ]}
+    >
+      <ApplicationShell navigatorKey={state.navigatorKey} html5GameObserver={state.html5GameObserver} />
+    </Scope>
+  );
+}
+
+function ApplicationShell({
+  navigatorKey,
+  html5GameObserver,
+}: {
+  navigatorKey: NavigatorKey;
+  html5GameObserver: Html5GameObserver;
+}) {
+  const appModel = useScoped(AppModel);
+  const audioPlayer = useScoped(AudioPlayerCubit);
+  const services = platform();
+  const [locale] = new SupportedLocalesHelper(() =>
+    services.deviceInfo.preferredLocales(),
+  ).supportedLocales();
+  const [shell] = useState(() => {
+    const observers: NavigatorObserver[] = [
+      new AudioPlayerRouteObserver(audioPlayer),
+      new CrashReportNavigatorObserver(services.crashReporting),
+      html5GameObserver,
+    ];
+    return { routes: buildRouteTable(appModel), observers };
+  });
+  return (
+    <AppShell
+      title={appModel.appName}
+      theme={appModel.theme}
+      locale={locale ?? SupportedLocalesHelper.fallback}
+    >
+      <Navigator
+        navigatorKey={navigatorKey}
+        routes={shell.routes}
+        initialRoute={appModel.initialRoute}
+        observers={shell.observers}
+        backSource={services.backSource}
+      />
+    </AppShell>
+  );
+}

@@ -1,0 +1,17 @@
+import raw from '@app-settings';
+
+/** Secrets and addresses: one file per build, the committed one pointing at dev_services/. */
+export interface AppSettings {
+  readonly sentryDsn: string;
+  readonly flurryAndroidApiKey: string;
+  readonly flurryIosApiKey: string;
+  readonly analyticsCollectorUrl: string;
+  readonly adReporter: { readonly baseUrl: string; readonly appId: string; readonly appKey: string };
+  readonly adUnits: { readonly banner: string; readonly interstitial: string };
+  readonly firebaseOptions: Readonly<Record<string, string>>;
+  readonly connectivityProbe: { readonly host: string; readonly resolverUrl: string };
+  readonly headerImageUrl: string;
+  readonly developerPageUrl: string;
+}
+
+export const appSettings: AppSettings = raw;

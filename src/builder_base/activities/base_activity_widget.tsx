@@ -1,0 +1,118 @@
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { ImageView } from '../../toolkit/image';
+import { useMediaQuery } from '../../toolkit/media';
+import { provide, Scope, useHolderState, useScoped } from '../../toolkit/scope';
+import { isOpaque } from '../../toolkit/theme';
+import { AppModel } from '../models/app_model';
+import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
+import { AppBarWithSearchBar, toolbarHeight } from '../widgets/app_bar/app_bar_with_search_bar';
+import { ScaffoldContext } from '../widgets/app_bar/scaffold_context';
+import { SearchQueryCubit, SearchQueryEmpty } from '../widgets/app_bar/search_query_cubit';
+import type { BackgroundImage, BaseActivityModel } from './base_activity_model';
+
+const crossFadeMs = 200;
+
+/** No shadow under a see-through app bar; the toolkit's default under an opaque one. */
+export function appBarElevation(theme: Theme): number | undefined {
+  return isOpaque(theme.appBarColor) ? undefined : 0;
+}
+
+export function activityTheme(model: BaseActivityModel, appModel: AppModel): Theme {
+  return model.theme ?? appModel.theme;
+}
+
+/** The common frame of an activity screen: theme, app bar, bottom strip and the content. */
+export function BaseActivityWidget({ model, child }: { model: BaseActivityModel; child: ReactNode }) {
+  const appModel = useScoped(AppModel);
+  const theme = activityTheme(model, appModel);
+  const media = useMediaQuery();
+  const actions: readonly AppBarAction[] = [];
+  return (
+    <ThemeProvider theme={theme}>
+      <ScaffoldContext.Provider value={noDrawer}>
+        <main
+          aria-label={model.pageLabel}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: theme.palette.background.default,
+          }}
+        >
+          <Scope provisions={[provide(SearchQueryCubit, { create: () => new SearchQueryCubit() })]}>
+            <div style={{ height: media.padding.top + toolbarHeight, flexShrink: 0 }}>
+              <AppBarWithSearchBar
+                title={model.title}
+                impliesLeading={model.navigationType !== 'none'}
+                elevation={appBarElevation(theme)}
+                actions={actions}
+                background={
+                  <AppBarBackground image={model.headerImage} height={media.padding.top + toolbarHeight} />
+                }
+                onSearchChanged={() => {}}
+                topInset={media.padding.top}
+              />
+            </div>
+            <ContentSwitch>{child}</ContentSwitch>
+          </Scope>
+          {/* The banner slot; empty, and of no height, while the screen shows no banner. */}
+          <div data-slot="bottom-strip" style={{ flexShrink: 0 }} />
+        </main>
+      </ScaffoldContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+const noDrawer = { hasDrawer: false, openDrawer: () => {} };
+
+function AppBarBackground({ image, height }: { image: BackgroundImage | undefined; height: number }) {
+  if (!image) return null;
+  return (
+    <div style={{ height }} aria-hidden>
+      <ImageView image={image.image} alt="" fit={image.fit} />
+    </div>
+  );
+}
+
+/** Cross-fades between the content and the search results; the content shows while no query runs. */
+function ContentSwitch({ children }: { children: ReactNode }) {
+  const cubit = useScoped(SearchQueryCubit);
+  const state = useHolderState(cubit);
+  const showContent = state instanceof SearchQueryEmpty;
+  const layer = (visible: boolean) =>
+    ({
+      position: 'absolute',
+      inset: 0,
+      opacity: visible ? 1 : 0,
+      transition: `opacity ${crossFadeMs}ms`,
+      pointerEvents: visible ? undefined : 'none',
+      display: 'flex',
+      flexDirection: 'column',
+    }) as const;
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={layer(showContent)} inert={!showContent}>
+        {children}
+      </div>
+      <div style={layer(!showContent)} inert={showContent} aria-hidden={showContent}>
+        {!showContent && <SearchResults />}
+      </div>
+    </div>
+  );
+}
+
+function SearchResults() {
+  const cubit = useScoped(SearchQueryCubit);
+  const state = useHolderState(cubit);
+  return (
+    <ul aria-label="Search results" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+      {state.results.map((result) => (
+        <li key={result.path} style={{ padding: 16 }}>
+          {result.title}
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,65 @@
+import type { Theme } from '@mui/material/styles';
+import type { BaseActivity } from '../activities/base_activity';
+import type { AdReporterModel } from '../services/ad_reporter_model';
+import type { AdmobBanner, AdmobInterstitial } from '../services/ads/admob/admob_units';
+import type { AppDrawer } from '../widgets/drawer/app_drawer';
+import type { SentryConfig } from './sentry_config';
+
+export interface AppModelFields {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly packageName: string;
+  readonly builderVersion: string;
+  readonly activityList: readonly BaseActivity[];
+  readonly theme: Theme;
+  readonly appDrawer: AppDrawer;
+  readonly interstitialAds: readonly AdmobInterstitial[];
+  readonly rewardAds: readonly never[];
+  readonly bannerAds: readonly AdmobBanner[];
+  readonly nativeAds: readonly never[];
+  readonly interstitialInterval: number;
+  readonly licenseAgreementModel?: unknown;
+  readonly initialRoute: string;
+  readonly adReporterModel: AdReporterModel;
+  readonly flurryAndroidApiKey: string;
+  readonly flurryIosApiKey: string;
+  readonly rateAppConfig?: unknown;
+  readonly sentryConfig: SentryConfig;
+  readonly projectId: string;
+}
+
+/** The whole app, as one immutable definition built once at start-up. */
+export class AppModel {
+  readonly appName!: string;
+  readonly appVersion!: string;
+  readonly versionCode!: number;
+  readonly packageName!: string;
+  readonly builderVersion!: string;
+  readonly activityList!: readonly BaseActivity[];
+  readonly theme!: Theme;
+  readonly appDrawer!: AppDrawer;
+  readonly interstitialAds!: readonly AdmobInterstitial[];
+  readonly rewardAds!: readonly never[];
+  readonly bannerAds!: readonly AdmobBanner[];
+  readonly nativeAds!: readonly never[];
+  readonly interstitialInterval!: number;
+  readonly licenseAgreementModel?: unknown;
+  readonly initialRoute!: string;
+  readonly adReporterModel!: AdReporterModel;
+  readonly flurryAndroidApiKey!: string;
+  readonly flurryIosApiKey!: string;
+  readonly rateAppConfig?: unknown;
+  readonly sentryConfig!: SentryConfig;
+  readonly projectId!: string;
+
+  constructor(fields: AppModelFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** The crash-report release: package + version + build @ framework version. */
+  get release(): string {
+    return `${this.packageName}+${this.appVersion}+${this.versionCode}@${this.builderVersion}`;
+  }
+}

@@ -1,0 +1,75 @@
+import {
+  BaseActivityModel,
+  type BaseActivityModelFields,
+} from '../../builder_base/activities/base_activity_model';
+import { ValueObject } from '../../toolkit/equality';
+import type { PhotosListContentSource } from './photos_list_content_source';
+
+export enum GridTileStyle {
+  imageOnly = 'imageOnly',
+}
+
+export function gridTileStyleText(style: GridTileStyle): string {
+  return `GridTileStyle.${style}`;
+}
+
+export class GalleryRewardedConfig extends ValueObject {
+  constructor(readonly enabled: boolean) {
+    super();
+  }
+  get props() {
+    return [this.enabled];
+  }
+}
+
+export interface GalleryModelFields extends BaseActivityModelFields {
+  readonly contentSource: PhotosListContentSource;
+  readonly columnCount: number;
+  readonly gridTileStyle: GridTileStyle;
+  readonly showTitle: boolean;
+  readonly showDescription: boolean;
+  readonly rewardedConfig: GalleryRewardedConfig;
+}
+
+export class GalleryModel extends BaseActivityModel {
+  readonly contentSource: PhotosListContentSource;
+  readonly columnCount: number;
+  readonly gridTileStyle: GridTileStyle;
+  /** Display options passed through to tiles and viewer; nothing depends on them. */
+  readonly showTitle: boolean;
+  readonly showDescription: boolean;
+  readonly rewardedConfig: GalleryRewardedConfig;
+
+  constructor(fields: GalleryModelFields) {
+    super(fields);
+    this.contentSource = fields.contentSource;
+    this.columnCount = fields.columnCount;
+    this.gridTileStyle = fields.gridTileStyle;
+    this.showTitle = fields.showTitle;
+    this.showDescription = fields.showDescription;
+    this.rewardedConfig = fields.rewardedConfig;
+  }
+
+  get typeName(): string {
+    return 'GalleryModel';
+  }
+
+  get kindKey(): string {
+    return 'gallery_activity';
+  }
+
+  get pageLabel(): string {
+    return 'Gallery page';
+  }
+
+  protected get ownProps(): readonly unknown[] {
+    return [
+      this.contentSource.photos,
+      this.columnCount,
+      this.gridTileStyle,
+      this.showTitle,
+      this.showDescription,
+      this.rewardedConfig,
+    ];
+  }
+}

@@ -1,0 +1,22 @@
+import { ValueObject } from '../toolkit/equality';
+import type { AssetImage } from '../toolkit/image';
+
+export class Photo extends ValueObject {
+  constructor(
+    readonly title: string,
+    readonly description: string,
+    readonly image: AssetImage,
+    /** The name the photo was uploaded under; carried, never shown. */
+    readonly fileName: string,
+  ) {
+    super();
+  }
+
+  get props() {
+    return [this.title, this.description, this.image, this.fileName];
+  }
+
+  override toString(): string {
+    return `Photo(${this.title}, ${this.image.assetName})`;
+  }
+}

@@ -1,0 +1,11 @@
+import { App } from '@capacitor/app';
+import type { AppLifecycleState, LifecycleSource } from '../../toolkit/lifecycle';
+
+export class NativeLifecycleSource implements LifecycleSource {
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    const handle = App.addListener('appStateChange', (state) =>
+      listener(state.isActive ? 'resumed' : 'paused'),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
+}

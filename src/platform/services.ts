@@ -1,0 +1,71 @@
+import { Capacitor } from '@capacitor/core';
+import type { LifecycleSource } from '../toolkit/lifecycle';
+import type { BackSource } from '../toolkit/navigator/navigator';
+import { NativeLifecycleSource } from './app_lifecycle/native';
+import { WebLifecycleSource } from './app_lifecycle/web';
+import { type AssetBundle, ServedAssetBundle } from './asset_bundle/asset_bundle';
+import type { Connectivity } from './connectivity/connectivity';
+import { NativeConnectivity } from './connectivity/native';
+import { WebConnectivity } from './connectivity/web';
+import type { CrashReporting } from './crash_reporting/crash_reporting';
+import { NativeCrashReporting } from './crash_reporting/native';
+import { WebCrashReporting } from './crash_reporting/web';
+import type { DeviceInfo } from './device_info/device_info';
+import { NativeDeviceInfo } from './device_info/native';
+import { WebDeviceInfo } from './device_info/web';
+import { NativeBackSource } from './system_navigation/native';
+import { WebBackSource } from './system_navigation/web';
+
+/** Every device service the app uses, chosen once at start-up. */
+export interface PlatformServices {
+  readonly assets: AssetBundle;
+  readonly backSource: BackSource;
+  readonly connectivity: Connectivity;
+  readonly crashReporting: CrashReporting;
+  readonly deviceInfo: DeviceInfo;
+  readonly lifecycle: LifecycleSource;
+}
+
+export interface PlatformSettings {
+  readonly resolverUrl: string;
+  readonly assetBaseUrl: string;
+}
+
+let installed: PlatformServices | null = null;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+/** The installed services; using them before start-up chose them is a programming error. */
+export function platform(): PlatformServices {
+  if (!installed) throw new Error('Platform services used before start-up installed them');
+  return installed;
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The phone's own services on Android, the browser's in the web edition. */
+export function createPlatform(settings: PlatformSettings): PlatformServices {
+  const assets = new ServedAssetBundle(settings.assetBaseUrl);
+  if (isNativePlatform()) {
+    return {
+      assets,
+      backSource: new NativeBackSource(),
+      connectivity: new NativeConnectivity(settings.resolverUrl),
+      crashReporting: new NativeCrashReporting(),
+      deviceInfo: new NativeDeviceInfo(),
+      lifecycle: new NativeLifecycleSource(),
+    };
+  }
+  return {
+    assets,
+    backSource: new WebBackSource(),
+    connectivity: new WebConnectivity(settings.resolverUrl),
+    crashReporting: new WebCrashReporting(),
+    deviceInfo: new WebDeviceInfo(),
+    lifecycle: new WebLifecycleSource(),
+  };
+}

@@ -1,0 +1,86 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { type Locale, textDirection } from './locale';
+import { toolkitTexts } from './localizations';
+import { PhoneFrame, useOverlayContainer } from './media';
+import { MessengerHost } from './messenger';
+
+const caches = {
+  ltr: createCache({ key: 'tk' }),
+  rtl: createCache({ key: 'tkrtl', stylisPlugins: [prefixer, rtlPlugin] }),
+};
+
+/**
+ * The application shell: title, theme, the locale's texts and direction, the phone frame and the
+ * messenger. The app's content goes inside.
+ */
+export function AppShell({
+  title,
+  theme,
+  locale,
+  children,
+}: {
+  title: string;
+  theme: Theme;
+  locale: Locale;
+  children: ReactNode;
+}) {
+  const direction = textDirection(locale);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale.toLanguageTag();
+  }, [direction, locale]);
+  return (
+    <CacheProvider value={caches[direction]}>
+      <PhoneFrame>
+        <FramedTheme theme={theme} locale={locale} direction={direction}>
+          {children}
+        </FramedTheme>
+      </PhoneFrame>
+    </CacheProvider>
+  );
+}
+
+function FramedTheme({
+  theme,
+  locale,
+  direction,
+  children,
+}: {
+  theme: Theme;
+  locale: Locale;
+  direction: 'ltr' | 'rtl';
+  children: ReactNode;
+}) {
+  const container = useOverlayContainer();
+  const shellTheme = useMemo(
+    () =>
+      createTheme(
+        theme,
+        {
+          direction,
+          components: {
+            MuiModal: { defaultProps: { container } },
+            MuiPopper: { defaultProps: { container } },
+            MuiPopover: { defaultProps: { container } },
+          },
+        },
+        toolkitTexts(locale),
+      ),
+    [theme, direction, container, locale],
+  );
+  return (
+    <ThemeProvider theme={shellTheme}>
+      <CssBaseline />
+      <MessengerHost>{children}</MessengerHost>
+    </ThemeProvider>
+  );
+}

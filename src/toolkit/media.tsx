@@ -1,0 +1,164 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface MediaQueryData {
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+  /** System bars and cut-outs the app draws under. */
+  readonly padding: EdgeInsets;
+}
+
+const zeroInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const MediaContext = createContext<MediaQueryData>({
+  width: 412,
+  height: 915,
+  devicePixelRatio: 1,
+  padding: zeroInsets,
+});
+const OverlayContainerContext = createContext<HTMLElement | null>(null);
+
+/** The logical size of the phone frame a window wider than a phone draws the app in. */
+export const phoneFrameSize = { width: 412, height: 915 } as const;
+const widestPhone = 600;
+
+export function useMediaQuery(): MediaQueryData {
+  return useContext(MediaContext);
+}
+
+/** The element dialogs, menus and snack bars attach to, so they stay inside the phone frame. */
+export function useOverlayContainer(): HTMLElement | null {
+  return useContext(OverlayContainerContext);
+}
+
+function readSafeArea(probe: HTMLElement): EdgeInsets {
+  const style = getComputedStyle(probe);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  return {
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+    left: px(style.paddingLeft),
+  };
+}
+
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/**
+ * The app's surface: the whole window on a phone, a centred phone-sized frame on a wider window,
+ * so every proportion derived from the screen is a phone's. Measures size and safe-area insets.
+ */
+export function PhoneFrame({ children }: { children: ReactNode }) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const probeRef = useRef<HTMLDivElement>(null);
+  const framed = useWindowWidth() > widestPhone;
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  const [media, setMedia] = useState<MediaQueryData | null>(null);
+
+  useLayoutEffect(() => {
+    const element = frameRef.current;
+    const probe = probeRef.current;
+    if (!element || !probe) return;
+    setFrame(element);
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      const next: MediaQueryData = {
+        width: rect.width,
+        height: rect.height,
+        devicePixelRatio: window.devicePixelRatio || 1,
+        padding: framed ? zeroInsets : readSafeArea(probe),
+      };
+      setMedia((current) =>
+        current &&
+        current.width === next.width &&
+        current.height === next.height &&
+        current.devicePixelRatio === next.devicePixelRatio &&
+        JSON.stringify(current.padding) === JSON.stringify(next.padding)
+          ? current
+          : next,
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [framed]);
+
+  return (
+    <div className={framed ? 'tk-desk' : undefined} style={framed ? deskStyle : fullStyle}>
+      <div
+        ref={frameRef}
+        className="tk-frame"
+        data-framed={framed || undefined}
+        style={framed ? framedStyle : fullStyle}
+      >
+        <div
+          ref={probeRef}
+          aria-hidden
+          style={{
+            position: 'absolute',
+            visibility: 'hidden',
+            pointerEvents: 'none',
+            padding:
+              'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          }}
+        />
+        {media && frame && (
+          <MediaContext.Provider value={media}>
+            <OverlayContainerContext.Provider value={frame}>{children}</OverlayContainerContext.Provider>
+          </MediaContext.Provider>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const fullStyle = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  // Makes fixed-position descendants (snack bars, modals) place themselves relative to the frame.
+  transform: 'translateZ(0)',
+} as const;
+
+const deskStyle = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#2b2b2b',
+} as const;
+
+const framedStyle = {
+  position: 'relative',
+  width: phoneFrameSize.width,
+  height: `min(${phoneFrameSize.height}px, calc(100vh - 32px))`,
+  overflow: 'hidden',
+  borderRadius: 24,
+  boxShadow: '0 8px 40px rgba(0,0,0,0.5)',
+  transform: 'translateZ(0)',
+} as const;

@@ -1,0 +1,164 @@
+import Dialog from '@mui/material/Dialog';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useOverlayContainer } from '../media';
+import { type NavigatorKey, NavigatorState, type RouteTable } from './navigator_state';
+import type { NavigatorObserver } from './observer';
+import { DialogRoute, type Route } from './route';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+/** A source of the system back action (browser history, the Android back button). */
+export interface BackSource {
+  onBack(handler: () => void): () => void;
+  leaveApp(): void;
+}
+
+export interface NavigatorProps {
+  navigatorKey?: NavigatorKey;
+  routes: RouteTable;
+  initialRoute: string;
+  observers?: readonly NavigatorObserver[];
+  backSource?: BackSource;
+}
+
+const EXIT_MS = 220;
+
+export function Navigator({
+  navigatorKey,
+  routes,
+  initialRoute,
+  observers = [],
+  backSource,
+}: NavigatorProps) {
+  const [state] = useState(() => {
+    const navigator = new NavigatorState(routes, observers, () => backSource?.leaveApp());
+    if (navigatorKey) navigatorKey.currentState = navigator;
+    return navigator;
+  });
+  const stack = useSyncExternalStore(
+    (onChange) => state.subscribe(onChange),
+    () => state.routes,
+  );
+  const exiting = useExitingRoutes(stack);
+
+  useEffect(() => {
+    if (state.routes.length === 0) state.pushNamed(initialRoute);
+  }, [state, initialRoute]);
+
+  useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
+
+  const topPage = stack.findLastIndex((route) => route.opaque);
+  const all = [...stack.map((route, index) => ({ route, index, leaving: false })), ...exiting];
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div className="tk-navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {all.map(({ route, index, leaving }) => (
+          <RouteContext.Provider key={route.id} value={route}>
+            <RouteView
+              route={route}
+              interactive={!leaving && index === stack.length - 1}
+              hidden={!leaving && index < topPage}
+              leaving={leaving}
+              animate={index > 0}
+            />
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+// Keeps popped routes drawn for their exit animation.
+function useExitingRoutes(stack: readonly Route[]) {
+  const [previous, setPrevious] = useState(stack);
+  const [exiting, setExiting] = useState<{ route: Route; index: number; leaving: true }[]>([]);
+  if (previous !== stack) {
+    const gone = previous.filter((route) => !stack.includes(route));
+    setPrevious(stack);
+    if (gone.length > 0) {
+      setExiting((current) => [
+        ...current,
+        ...gone.map((route) => ({ route, index: previous.indexOf(route), leaving: true as const })),
+      ]);
+    }
+  }
+  useEffect(() => {
+    if (exiting.length === 0) return;
+    const timer = setTimeout(() => setExiting([]), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [exiting]);
+  return exiting;
+}
+
+function RouteView({
+  route,
+  interactive,
+  hidden,
+  leaving,
+  animate,
+}: {
+  route: Route;
+  interactive: boolean;
+  hidden: boolean;
+  leaving: boolean;
+  animate: boolean;
+}) {
+  const container = useOverlayContainer();
+  if (route instanceof DialogRoute) {
+    return (
+      <Dialog
+        open={!leaving}
+        container={container}
+        aria-label={route.label}
+        onClose={(_, reason) => {
+          if (reason === 'backdropClick' && !route.barrierDismissible) return;
+          if (route.isCurrent) route.navigator?.maybePop();
+        }}
+        transitionDuration={{ enter: 150, exit: 150 }}
+      >
+        {route.build()}
+      </Dialog>
+    );
+  }
+  return (
+    <div
+      className={leaving ? 'tk-page tk-page-exit' : animate ? 'tk-page tk-page-enter' : 'tk-page'}
+      inert={!interactive}
+      aria-hidden={!interactive || undefined}
+      style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : undefined }}
+    >
+      {route.build()}
+    </div>
+  );
+}
+
+/** The nearest navigator. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No Navigator above this component');
+  return navigator;
+}
+
+/** The route this component is drawn in, or null outside any route. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Redraws when the stack changes and answers whether the enclosing route can be popped. */
+export function useRouteCanPop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useRoute();
+  useSyncExternalStore(
+    (onChange) => navigator?.subscribe(onChange) ?? (() => {}),
+    () => navigator?.routes,
+  );
+  return route?.canPop ?? false;
+}
+
+export function showDialog<T>(
+  navigator: NavigatorState,
+  options: { builder: () => ReactNode; barrierDismissible?: boolean; label?: string },
+): Promise<T | undefined> {
+  return navigator.push(new DialogRoute<T>(options));
+}
