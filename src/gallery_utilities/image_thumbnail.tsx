@@ -17,7 +17,7 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
         fit="cover"
         fadeInMs={500}
         loadingBuilder={(progress) => <LoadingSpinner progress={progress} />}
-        errorBuilder={() => <ErrorIcon color="error" aria-hidden />}
+        errorBuilder={() => <ErrorIcon color="error" aria-hidden data-testid="thumbnail-error" />}
       />
     </Hero>
   );

@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test';
+import { galleryPath, gridTitles, touchDrag } from './support';
+
+const expectedOrder = [
+  ...Array.from({ length: 76 }, (_, i) => `A (${212 - i})`),
+  'A (214)',
+  'A (213)',
+  ...Array.from({ length: 136 }, (_, i) => `A (${136 - i})`),
+];
+
+test('the gallery opens alone on the stack with its title, no leading control and the photo grid', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Gallery page' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+
+  const cells = page.getByTestId('gallery-grid').getByRole('listitem');
+  await expect(cells).toHaveCount(214);
+  expect(await gridTitles(page)).toEqual(expectedOrder);
+
+  const [first, second, third] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));
+  if (!first || !second || !third) throw new Error('cells not laid out');
+  expect(Math.abs(first.width - first.height)).toBeLessThan(1);
+  expect(second.y).toBe(first.y);
+  expect(second.x - (first.x + first.width)).toBeCloseTo(4, 0);
+  expect(third.x).toBe(first.x);
+  expect(third.y - (first.y + first.height)).toBeCloseTo(4, 0);
+
+  await expect(page.getByRole('img', { name: 'A (212)' })).toHaveJSProperty('tagName', 'IMG');
+  await expect(page.getByRole('img', { name: 'A (212)' })).toHaveCSS('opacity', '1');
+});
+
+test('the system back action on the only route leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('pull-to-refresh spins, then returns to the grid scrolled to the top', async ({ page }) => {
+  await page.goto('/');
+  const grid = page.getByTestId('gallery-grid');
+  await expect(page.getByRole('img', { name: 'A (212)' })).toHaveJSProperty('tagName', 'IMG');
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('no grid');
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, { holdMs: 50 });
+  const indicator = page.getByRole('progressbar', { name: 'Refresh' });
+  await expect(indicator).toBeHidden();
+  await expect(grid.getByRole('listitem')).toHaveCount(214);
+  expect(await grid.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(page.getByRole('img', { name: 'A (212)' })).toBeInViewport();
+});
+
+test('a missing or corrupt thumbnail shows the error icon in its cell only', async ({ page }) => {
+  await page.route('**/thumbnails/**/file_1704500930659.webp', (route) => route.fulfill({ status: 404 }));
+  await page.route('**/thumbnails/**/file_1704500930565.webp', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/webp', body: 'not an image' }),
+  );
+  await page.goto('/');
+  for (const title of ['A (212)', 'A (211)']) {
+    const cell = page.getByRole('img', { name: title });
+    const icon = cell.getByTestId('thumbnail-error');
+    await expect(icon).toBeVisible();
+    await expect(icon).toHaveCSS('color', 'rgb(176, 0, 32)');
+  }
+  await expect(page.getByRole('img', { name: 'A (210)' })).toHaveJSProperty('tagName', 'IMG');
+  await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+});
+
+test.describe('with Arabic as the first language', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the app is laid out right to left while its own texts stay English', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+    const cells = page.getByTestId('gallery-grid').getByRole('listitem');
+    const first = await cells.nth(0).boundingBox();
+    const second = await cells.nth(1).boundingBox();
+    expect(first && second && first.x > second.x).toBe(true);
+  });
+});
+
+test.describe('on a desktop browser', () => {
+  test.use({ viewport: { width: 1280, height: 1000 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('the app is drawn in a phone-sized frame', async ({ page }) => {
+    await page.goto(galleryPath);
+    const main = await page.getByRole('main', { name: 'Gallery page' }).boundingBox();
+    expect(main?.width).toBe(412);
+    expect(main?.height).toBe(915);
+    const cell = await page.getByTestId('gallery-grid').getByRole('listitem').first().boundingBox();
+    expect(cell?.width).toBe(204);
+  });
+});

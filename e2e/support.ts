@@ -1,0 +1,34 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+export const servicesUrl = 'http://127.0.0.1:8790';
+export const galleryPath = '/photogallery_1686161716_b3e34c409a';
+
+/** A one-finger drag through real touch events, as a phone sends them. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { steps?: number; holdMs?: number } = {},
+): Promise<void> {
+  const client: CDPSession = await page.context().newCDPSession(page);
+  const steps = options.steps ?? 12;
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  if (options.holdMs) await page.waitForTimeout(options.holdMs);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+/** The titles of the grid's cells, in document order. */
+export async function gridTitles(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('gallery-grid')
+    .locator('li [role="img"], li img')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? node.getAttribute('alt') ?? ''));
+}

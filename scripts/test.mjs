@@ -1,0 +1,23 @@
+// `npm test`: type check, lint and format check, unit and component tests, build, end-to-end journeys.
+import { bin, ensureInstalled, findChromium, run } from './lib.mjs';
+
+ensureInstalled();
+const step = (title) => console.log(`\n=== ${title} ===`);
+
+step('Generated photo list is current');
+run(process.execPath, ['scripts/generate_photos.mjs', '--check']);
+step('Type check');
+run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+step('Lint and format');
+run(bin('biome'), ['check', '.']);
+step('Unit and component tests');
+run(bin('vitest'), ['run']);
+step('Photos and build');
+run(process.execPath, ['scripts/generate_photos.mjs']);
+run(bin('vite'), ['build', '--logLevel', 'warn']);
+step('End-to-end journeys');
+if (!findChromium()) {
+  console.error('Chromium was not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+run(bin('playwright'), ['test']);
