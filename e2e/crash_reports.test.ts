@@ -9,7 +9,10 @@ interface RecordedEvent {
   readonly breadcrumbs?: readonly { readonly category?: string }[];
 }
 
-test('an uncaught error reaches the crash-report intake with the release, user and tags', async ({ page, request }) => {
+test('an uncaught error reaches the crash-report intake with the release, user and tags', async ({
+  page,
+  request,
+}) => {
   // Reports are sampled; this run keeps every one.
   await page.addInitScript(() => {
     Math.random = () => 0.05;

@@ -87,7 +87,12 @@ test.describe('with Arabic as the first language', () => {
 });
 
 test.describe('on a desktop browser', () => {
-  test.use({ viewport: { width: 1280, height: 1000 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test.use({
+    viewport: { width: 1280, height: 1000 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
 
   test('the app is drawn in a phone-sized frame', async ({ page }) => {
     await page.goto(galleryPath);

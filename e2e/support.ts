@@ -30,5 +30,7 @@ export async function gridTitles(page: Page): Promise<string[]> {
   return page
     .getByTestId('gallery-grid')
     .locator('li [role="img"], li img')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? node.getAttribute('alt') ?? ''));
+    .evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? node.getAttribute('alt') ?? ''),
+    );
 }

@@ -17,7 +17,7 @@ run(process.execPath, ['scripts/generate_photos.mjs']);
 run(bin('vite'), ['build', '--logLevel', 'warn']);
 step('End-to-end journeys');
 if (!findChromium()) {
-  console.error('Chromium was not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  console.error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");
   process.exit(1);
 }
 run(bin('playwright'), ['test']);

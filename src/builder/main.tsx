@@ -3,22 +3,15 @@ import '../toolkit/fonts';
 import '../toolkit/toolkit.css';
 import type { AppModel } from '../builder_base/models/app_model';
 import { AppointmentRepository } from '../builder_base/services/dormant/dormant_services';
-import type { CrashEvent } from '../platform/crash_reporting/crash_reporting';
 import { createPlatform, installPlatform, platform } from '../platform/services';
 import { setAssetResolver } from '../toolkit/image';
 import { appLifecycle } from '../toolkit/lifecycle';
 import { setDebugPrint } from '../toolkit/logging';
 import { buildAppModel } from './app_definition';
+import { tagWithActivity } from './crash_report_tags';
 import { currentActivityPath } from './current_activity';
 import { MyApp, RootStateContainer } from './my_app';
 import { appSettings } from './settings';
-
-/** Tags every outgoing report with the activity the user was on. */
-export function tagWithActivity<E extends CrashEvent>(event: E, activity: string): E {
-  if (!event.tags) return { ...event, tags: { activity } };
-  event.tags.activity = activity;
-  return event;
-}
 
 async function main(): Promise<void> {
   installPlatform(

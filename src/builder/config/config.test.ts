@@ -1,0 +1,94 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppModel } from '../../builder_base/models/app_model';
+import { DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
+import { GalleryActivity } from '../../gallery_activity/gallery_activity';
+import type { GalleryCard } from '../../gallery_activity/widgets/gallery_card';
+import { buildAppModel } from '../app_definition';
+import { buildRouteTable } from '../my_app';
+import { aboutPath, config, dashboardPath, galleryPath } from './config';
+
+describe('configuration', () => {
+  it('holds 214 photos in display order, newest file first', () => {
+    const photos = config.galleryModel1723841048162771.contentSource.photos;
+    const titles = photos.map((p) => p.title);
+    expect(titles).toHaveLength(214);
+    expect(titles.slice(0, 2)).toEqual(['A (212)', 'A (211)']);
+    expect(titles.slice(75, 79)).toEqual(['A (137)', 'A (214)', 'A (213)', 'A (136)']);
+    expect(titles.at(-1)).toBe('A (1)');
+    const stamps = photos.map((p) => Number(/file_(\d{13})\.jpeg$/.exec(p.image.assetName)?.[1]));
+    expect(stamps[0]).toBe(1704500930659);
+    expect(stamps.at(-1)).toBe(1704500890925);
+    expect(stamps.every((stamp, i) => i === 0 || stamp < (stamps[i - 1] ?? 0))).toBe(true);
+    for (const p of photos) {
+      expect(p.image.assetName.startsWith(`downloaded_assets${galleryPath}/file_`)).toBe(true);
+      expect(p.fileName).toBe(`${p.title}.jpeg`);
+      expect(p.description).toBe('');
+    }
+  });
+
+  it('gives the gallery 430 search keywords: two words, then each title twice', () => {
+    const keywords = config.galleryModel1723841048162771.searchKeywords;
+    expect(keywords).toHaveLength(430);
+    expect(keywords.slice(0, 4)).toEqual(['photo', 'gallery', 'A (212)', 'A (212)']);
+  });
+
+  it('builds each value once and shares it by reference', () => {
+    const app = buildAppModel();
+    const gallery = config.galleryModel1723841048162771;
+    const [galleryActivity, dashboard, about] = app.activityList;
+    if (!galleryActivity) throw new Error('no gallery activity');
+    expect(galleryActivity.model).toBe(gallery);
+    expect((galleryActivity.dashboardWidget(dashboardPath) as GalleryCard).model).toBe(gallery);
+    const tiles = app.appDrawer.entries.filter((e): e is DrawerTile => e instanceof DrawerTile);
+    expect(tiles.map((t) => t.model)).toEqual([dashboard?.model, gallery]);
+    expect(tiles[0]?.model).toBe(dashboard?.model);
+    expect(app.activityList).toBe(config.activityList);
+    expect(app.theme).toBe(config.globalTheme);
+    expect(about?.model.theme).toBeUndefined();
+  });
+
+  it('defines the app with its fixed literals', () => {
+    const app = buildAppModel();
+    expect(app.activityList.map((a) => a.model.path)).toEqual([galleryPath, dashboardPath, aboutPath]);
+    expect(app.initialRoute).toBe(galleryPath);
+    expect(app.release).toBe('com.morvent.wallpapers+1.0.0+1020@2.78.10');
+    expect(app.projectId).toMatch(/^\d{7}$/);
+    expect(app.sentryConfig.publisherId).toMatch(/^\d{7}$/);
+    expect(app.flurryAndroidApiKey).toMatch(/^[A-Z0-9]{20}$/);
+    expect(app.flurryIosApiKey).toMatch(/^[A-Z0-9]{20}$/);
+    expect(app.adReporterModel.appId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    expect(app.adReporterModel.appKey).toMatch(/^[0-9a-f]{8}$/);
+    expect([
+      app.bannerAds.length,
+      app.interstitialAds.length,
+      app.rewardAds.length,
+      app.nativeAds.length,
+    ]).toEqual([1, 1, 0, 0]);
+    expect(app.activityList.map((a) => a.model.pageLabel)).toEqual([
+      'Gallery page',
+      'Dashboard page',
+      'About page',
+    ]);
+    expect(app.activityList.map((a) => a.model.typeName)).toEqual([
+      'GalleryModel',
+      'DashboardModel',
+      'AboutModel',
+    ]);
+  });
+
+  it('registers one route per path, the later activity winning a shared path', () => {
+    const app = buildAppModel();
+    const routes = buildRouteTable(app);
+    expect([...routes.keys()]).toEqual([galleryPath, dashboardPath, aboutPath]);
+
+    const twin = new GalleryActivity(config.galleryModel1723841048162771);
+    const withTwin = new AppModel({ ...app, activityList: [...app.activityList, twin] });
+    const table = buildRouteTable(withTwin);
+    expect(table.size).toBe(3);
+    const screen = table.get(galleryPath)?.() as ReactElement<{ activity: unknown }>;
+    expect(screen.props.activity).toBe(twin);
+  });
+});

@@ -1,0 +1,34 @@
+import type { AppLifecycleState, LifecycleSource } from '../toolkit/lifecycle';
+import { ServedAssetBundle } from './asset_bundle/asset_bundle';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeCrashReporting } from './crash_reporting/fake';
+import { FakeDeviceInfo } from './device_info/fake';
+import type { PlatformServices } from './services';
+import { FakeBackSource } from './system_navigation/fake';
+
+export class FakeLifecycleSource implements LifecycleSource {
+  private listener: ((state: AppLifecycleState) => void) | null = null;
+
+  emit(state: AppLifecycleState): void {
+    this.listener?.(state);
+  }
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+}
+
+/** Every device service faked, for tests that run screens. */
+export function createFakePlatform() {
+  return {
+    assets: new ServedAssetBundle('/'),
+    backSource: new FakeBackSource(),
+    connectivity: new FakeConnectivity(),
+    crashReporting: new FakeCrashReporting(),
+    deviceInfo: new FakeDeviceInfo(),
+    lifecycle: new FakeLifecycleSource(),
+  } satisfies PlatformServices;
+}

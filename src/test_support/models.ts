@@ -1,0 +1,33 @@
+import { BaseActivityModel, type NavigationType } from '../builder_base/activities/base_activity_model';
+import { SearchType } from '../builder_base/models/search_type';
+import { fontAwesomeSolid } from '../toolkit/icon';
+
+/** A small activity model for tests of the framework. */
+export class TestModel extends BaseActivityModel {
+  constructor(path: string, options: { title?: string; navigationType?: NavigationType } = {}) {
+    super({
+      path,
+      icon: fontAwesomeSolid(0xf129),
+      title: options.title ?? path,
+      searchType: SearchType.none,
+      searchKeywords: [],
+      navigationType: options.navigationType ?? 'null',
+      showBanner: false,
+      showInterstitial: false,
+      bannerKinds: [],
+      interstitialKinds: [],
+    });
+  }
+  get typeName() {
+    return 'TestModel';
+  }
+  get kindKey() {
+    return 'about_activity';
+  }
+  get pageLabel() {
+    return 'Test page';
+  }
+  protected get ownProps() {
+    return [];
+  }
+}
