@@ -103,3 +103,20 @@ test.describe('on a desktop browser', () => {
     expect(cell?.width).toBe(204);
   });
 });
+
+test('scrolling to the very end of the grid reports the pagination trigger and changes nothing', async ({
+  page,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.goto('/');
+  const grid = page.getByTestId('gallery-grid');
+  await expect(grid.getByRole('listitem')).toHaveCount(214);
+  expect(logged.filter((line) => line.includes('onPaginationTriggered'))).toEqual([]);
+  await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect
+    .poll(() => logged.filter((line) => line.includes('onPaginationTriggered')).length)
+    .toBeGreaterThan(0);
+  await expect(page.getByRole('img', { name: 'A (1)' })).toBeInViewport();
+  await expect(grid.getByRole('listitem')).toHaveCount(214);
+});

@@ -1,11 +1,17 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { buildAppModel } from '../../builder/app_definition';
 import { config } from '../../builder/config/config';
+import { ContentSourceResponse, type MetaPayload } from '../../content_source/content_source';
+import type { Photo } from '../../gallery_utilities/photo';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { SocketError } from '../../platform/errors';
 import { renderApp } from '../../test_support/render_app';
+import { ScrollController } from '../../toolkit/scroll_controller';
+import { GalleryCubit } from '../models/gallery_cubit';
 import { GalleryModel } from '../models/gallery_model';
 import { PhotosListContentSource } from '../models/photos_list_content_source';
-import { GalleryActivityWidget } from './gallery_activity_widget';
+import { GalleryActivityWidget, GalleryBody } from './gallery_activity_widget';
 
 function galleryWith(photoCount: number): GalleryModel {
   const configured = config.galleryModel1723841048162771;
@@ -41,5 +47,43 @@ describe('GalleryActivityWidget', () => {
     expect(
       screen.getAllByRole('img').map((img) => img.getAttribute('aria-label') ?? img.getAttribute('alt')),
     ).toEqual(['A (212)', 'A (211)', 'A (210)', 'A (209)', 'A (208)']);
+  });
+});
+
+describe('GalleryBody', () => {
+  it('offers "REFRESH" once the connection is back after a failed refresh, and refreshes from it', async () => {
+    const model = galleryWith(3);
+    const answers: (readonly Photo[] | Error)[] = [model.contentSource.photos, new SocketError('offline')];
+    const repository = {
+      getPhotos: async () => {
+        const answer = answers.shift() ?? model.contentSource.photos;
+        if (answer instanceof Error) throw answer;
+        return new ContentSourceResponse<Photo, MetaPayload>(answer);
+      },
+    };
+    const connectivity = new FakeConnectivity();
+    const cubit = new GalleryCubit(repository, { connectivity, probeHost: 'probe.test' });
+    const states: string[] = [];
+    cubit.subscribe((state) => states.push(state.constructor.name));
+    const scrollController = new ScrollController();
+    renderApp(
+      buildAppModel(),
+      new Map([
+        [model.path, () => <GalleryBody model={model} cubit={cubit} scrollController={scrollController} />],
+      ]),
+      model.path,
+    );
+    await act(() => cubit.loadFirstPage());
+    await act(() => cubit.refreshPage());
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    expect(screen.queryByText('Network connection restored')).toBeNull();
+
+    await act(async () => connectivity.emit('wifi'));
+    expect(await screen.findByText('Network connection restored')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
+    await waitFor(() =>
+      expect(states.slice(-2)).toEqual(['GalleryRefreshLoading', 'GalleryFirstPageLoaded']),
+    );
+    await waitFor(() => expect(screen.queryByText('Network connection restored')).toBeNull());
   });
 });

@@ -84,7 +84,8 @@ function contentKey(model: GalleryModel): number {
   return key;
 }
 
-function GalleryBody({
+/** The state-driven content of the gallery screen. */
+export function GalleryBody({
   model,
   cubit,
   scrollController,
