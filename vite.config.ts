@@ -11,6 +11,8 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      // The simulated phone's wallpaper page sits beside the app, outside its routes.
+      input: { main: resolve('index.html'), wallpapers: resolve('wallpapers.html') },
       // MUI marks its modules "use client" for server renderers; a client bundle has nothing to keep.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);

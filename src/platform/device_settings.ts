@@ -8,6 +8,12 @@ export interface DeviceSettings {
   readonly locales?: readonly string[];
   /** Connection kind reported while online: 'wifi', 'mobile', 'ethernet', ... */
   readonly connectionType?: string;
+  /** 'missing': the phone has no temporary directory, so asking for it throws. */
+  readonly temporaryDirectory?: 'missing';
+  /** true: the share sheet cannot open, so sharing throws. */
+  readonly shareFails?: boolean;
+  /** What setting a wallpaper does: apply it ('ok', the default), refuse ('refuse') or throw ('throw'). */
+  readonly wallpaperResult?: 'ok' | 'refuse' | 'throw';
   readonly [knob: string]: unknown;
 }
 

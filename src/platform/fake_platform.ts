@@ -3,8 +3,11 @@ import { ServedAssetBundle } from './asset_bundle/asset_bundle';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporting } from './crash_reporting/fake';
 import { FakeDeviceInfo } from './device_info/fake';
+import { FakeTemporaryFiles } from './files/fake';
 import type { PlatformServices } from './services';
+import { FakeShareSheet } from './share/fake';
 import { FakeBackSource } from './system_navigation/fake';
+import { FakeWallpaperService } from './wallpaper/fake';
 
 export class FakeLifecycleSource implements LifecycleSource {
   private listener: ((state: AppLifecycleState) => void) | null = null;
@@ -25,6 +28,9 @@ export class FakeLifecycleSource implements LifecycleSource {
 export function createFakePlatform() {
   return {
     assets: new ServedAssetBundle('/'),
+    files: new FakeTemporaryFiles(),
+    shareSheet: new FakeShareSheet(),
+    wallpaper: new FakeWallpaperService(),
     backSource: new FakeBackSource(),
     connectivity: new FakeConnectivity(),
     crashReporting: new FakeCrashReporting(),

@@ -13,12 +13,24 @@ import { WebCrashReporting } from './crash_reporting/web';
 import type { DeviceInfo } from './device_info/device_info';
 import { NativeDeviceInfo } from './device_info/native';
 import { WebDeviceInfo } from './device_info/web';
+import type { TemporaryFiles } from './files/files';
+import { NativeTemporaryFiles } from './files/native';
+import { WebTemporaryFiles } from './files/web';
+import { NativeShareSheet } from './share/native';
+import type { ShareSheet } from './share/share';
+import { WebShareSheet } from './share/web';
 import { NativeBackSource } from './system_navigation/native';
 import { WebBackSource } from './system_navigation/web';
+import { NativeWallpaperService } from './wallpaper/native';
+import type { WallpaperService } from './wallpaper/wallpaper';
+import { WebWallpaperService } from './wallpaper/web';
 
 /** Every device service the app uses, chosen once at start-up. */
 export interface PlatformServices {
   readonly assets: AssetBundle;
+  readonly files: TemporaryFiles;
+  readonly shareSheet: ShareSheet;
+  readonly wallpaper: WallpaperService;
   readonly backSource: BackSource;
   readonly connectivity: Connectivity;
   readonly crashReporting: CrashReporting;
@@ -51,8 +63,12 @@ export function isNativePlatform(): boolean {
 export function createPlatform(settings: PlatformSettings): PlatformServices {
   const assets = new ServedAssetBundle(settings.assetBaseUrl);
   if (isNativePlatform()) {
+    const files = new NativeTemporaryFiles();
     return {
       assets,
+      files,
+      shareSheet: new NativeShareSheet(),
+      wallpaper: new NativeWallpaperService(),
       backSource: new NativeBackSource(),
       connectivity: new NativeConnectivity(settings.resolverUrl),
       crashReporting: new NativeCrashReporting(),
@@ -60,8 +76,12 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
       lifecycle: new NativeLifecycleSource(),
     };
   }
+  const files = new WebTemporaryFiles();
   return {
     assets,
+    files,
+    shareSheet: new WebShareSheet(files),
+    wallpaper: new WebWallpaperService(files),
     backSource: new WebBackSource(),
     connectivity: new WebConnectivity(settings.resolverUrl),
     crashReporting: new WebCrashReporting(),

@@ -1,5 +1,15 @@
 import Dialog from '@mui/material/Dialog';
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { runRouteChange } from '../hero_transition';
 import { useOverlayContainer } from '../media';
 import { type NavigatorKey, NavigatorState, type RouteTable } from './navigator_state';
 import type { NavigatorObserver } from './observer';
@@ -36,11 +46,28 @@ export function Navigator({
     if (navigatorKey) navigatorKey.currentState = navigator;
     return navigator;
   });
-  const stack = useSyncExternalStore(
-    (onChange) => state.subscribe(onChange),
-    () => state.routes,
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<StackView>({ routes: state.routes, shared: false });
+  const viewRef = useRef(view);
+  viewRef.current = view;
+
+  useLayoutEffect(
+    () =>
+      state.subscribe(() => {
+        const next = state.routes;
+        const before = topPage(viewRef.current.routes);
+        const after = topPage(next);
+        const pageChanged = before !== null && after !== null && before !== after;
+        if (!pageChanged) {
+          setView({ routes: next, shared: false });
+          return;
+        }
+        const findTop = () =>
+          hostRef.current?.querySelector(`[data-route-id="${topPage(viewRef.current.routes)?.id}"]`) ?? null;
+        runRouteChange(findTop, (shared) => setView({ routes: next, shared }));
+      }),
+    [state],
   );
-  const exiting = useExitingRoutes(stack);
 
   useEffect(() => {
     if (state.routes.length === 0) state.pushNamed(initialRoute);
@@ -48,19 +75,25 @@ export function Navigator({
 
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
 
-  const topPage = stack.findLastIndex((route) => route.opaque);
+  const stack = view.routes;
+  const exiting = useExitingRoutes(view);
+  const topPageIndex = stack.findLastIndex((route) => route.opaque);
   const all = [...stack.map((route, index) => ({ route, index, leaving: false })), ...exiting];
   return (
     <NavigatorContext.Provider value={state}>
-      <div className="tk-navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        ref={hostRef}
+        className="tk-navigator"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
         {all.map(({ route, index, leaving }) => (
           <RouteContext.Provider key={route.id} value={route}>
             <RouteView
               route={route}
               interactive={!leaving && index === stack.length - 1}
-              hidden={!leaving && index < topPage}
+              hidden={!leaving && index < topPageIndex}
               leaving={leaving}
-              animate={index > 0}
+              animate={index > 0 && !view.shared}
             />
           </RouteContext.Provider>
         ))}
@@ -69,12 +102,23 @@ export function Navigator({
   );
 }
 
+interface StackView {
+  readonly routes: readonly Route[];
+  /** Whether the change ran as a shared-element transition, which replaces the page animations. */
+  readonly shared: boolean;
+}
+
+function topPage(routes: readonly Route[]): Route | null {
+  return routes.findLast((route) => route.opaque) ?? null;
+}
+
 // Keeps popped routes drawn for their exit animation.
-function useExitingRoutes(stack: readonly Route[]) {
+function useExitingRoutes(view: StackView) {
+  const stack = view.routes;
   const [previous, setPrevious] = useState(stack);
   const [exiting, setExiting] = useState<{ route: Route; index: number; leaving: true }[]>([]);
   if (previous !== stack) {
-    const gone = previous.filter((route) => !stack.includes(route));
+    const gone = view.shared ? [] : previous.filter((route) => !stack.includes(route));
     setPrevious(stack);
     if (gone.length > 0) {
       setExiting((current) => [
@@ -123,6 +167,7 @@ function RouteView({
   }
   return (
     <div
+      data-route-id={route.id}
       className={leaving ? 'tk-page tk-page-exit' : animate ? 'tk-page tk-page-enter' : 'tk-page'}
       inert={!interactive}
       aria-hidden={!interactive || undefined}

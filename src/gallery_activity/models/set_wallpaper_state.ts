@@ -1,0 +1,39 @@
+import { ValueObject } from '../../toolkit/equality';
+
+export enum WallpaperLocation {
+  homeScreen = 'homeScreen',
+  lockScreen = 'lockScreen',
+  both = 'both',
+}
+
+export function wallpaperLocationText(location: WallpaperLocation): string {
+  return `WallpaperLocation.${location}`;
+}
+
+export abstract class SetWallpaperState extends ValueObject {}
+
+export class SetWallpaperInitial extends SetWallpaperState {
+  get props() {
+    return [];
+  }
+}
+
+export class SetWallpaperLoading extends SetWallpaperState {
+  get props() {
+    return [];
+  }
+}
+
+export class WallpaperSet extends SetWallpaperState {
+  readonly message = '😊 Wallpaper applied successfully.';
+  get props() {
+    return [this.message];
+  }
+}
+
+export class WallpaperSettingError extends SetWallpaperState {
+  readonly message = '😢 Wallpaper could not be applied.';
+  get props() {
+    return [this.message];
+  }
+}

@@ -1,0 +1,111 @@
+import CloseIcon from '@mui/icons-material/Close';
+import CropIcon from '@mui/icons-material/Crop';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { type CropController, CropEditor } from '../../toolkit/crop_editor';
+import { fontAwesomeSolid, Icon } from '../../toolkit/icon';
+import type { AssetImage } from '../../toolkit/image';
+import { useMediaQuery } from '../../toolkit/media';
+import { useScoped } from '../../toolkit/scope';
+import { cssColor } from '../../toolkit/theme';
+import { CropCubit } from '../models/crop_cubit';
+
+const bandColor = 'rgba(0, 0, 0, 0.392)';
+const handleRadius = 13;
+
+/** The crop mode body: the editor locked to the screen's proportions, between two translucent bands. */
+export function CropView({
+  controller,
+  image,
+  bytes,
+}: {
+  controller: CropController;
+  image: AssetImage;
+  bytes: Uint8Array;
+}) {
+  const cubit = useScoped(CropCubit);
+  const media = useMediaQuery();
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}
+    >
+      <div style={{ height: 16, flexShrink: 0, background: bandColor }} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <CropEditor
+          image={bytes}
+          aspectRatio={media.width / media.height}
+          controller={controller}
+          cornerHandle={<CornerHandle />}
+          progress={null}
+          onCropped={(png) => void cubit.saveCroppedImage(png, image)}
+          onError={(error) => cubit.cropFailed(error)}
+        />
+      </div>
+      <div style={{ height: 80, flexShrink: 0, background: bandColor }} />
+    </div>
+  );
+}
+
+/** The only handle: a white disc with a double arrow, tilted. */
+function CornerHandle() {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid="crop-handle"
+      style={{
+        width: handleRadius * 2,
+        height: handleRadius * 2,
+        borderRadius: '50%',
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: 'rotate(-30deg)',
+        pointerEvents: 'none',
+      }}
+    >
+      <Icon icon={fontAwesomeSolid(0xf338)} size={20} color={cssColor(theme.scheme.onSecondary)} />
+    </div>
+  );
+}
+
+export function CropButton({ controller }: { controller: CropController }) {
+  const cubit = useScoped(CropCubit);
+  return (
+    <Fab
+      variant="extended"
+      color="secondary"
+      data-hero-tag="crop"
+      onClick={() => {
+        cubit.cropping();
+        controller.crop();
+      }}
+      sx={{
+        position: 'absolute',
+        bottom: 16,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        whiteSpace: 'nowrap',
+        textTransform: 'none',
+      }}
+    >
+      <CropIcon sx={{ marginInlineEnd: 1 }} />
+      Crop and set as wallpaper
+    </Fab>
+  );
+}
+
+export function CropBackButton() {
+  const cubit = useScoped(CropCubit);
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="Close"
+      onClick={() => cubit.cancel()}
+      sx={{ width: 56, height: 56 }}
+    >
+      <CloseIcon />
+    </IconButton>
+  );
+}

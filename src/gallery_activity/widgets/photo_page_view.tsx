@@ -1,0 +1,244 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
+import type { Photo } from '../../gallery_utilities/photo';
+import { platform } from '../../platform/services';
+import { CropController } from '../../toolkit/crop_editor';
+import { imageUrl } from '../../toolkit/image';
+import { useMediaQuery } from '../../toolkit/media';
+import { useMessenger } from '../../toolkit/messenger';
+import { showDialog, useNavigator } from '../../toolkit/navigator/navigator';
+import { PageController, PhotoPager, type ScaleState, ScaleStateController } from '../../toolkit/photo_pager';
+import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../toolkit/scope';
+import { cssColor } from '../../toolkit/theme';
+import { CropCubit } from '../models/crop_cubit';
+import { CropLoading, CroppingError, ImageCropping, ImagePicked } from '../models/crop_state';
+import type { GalleryModel } from '../models/gallery_model';
+import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
+import { type WallpaperLocation, WallpaperSet, WallpaperSettingError } from '../models/set_wallpaper_state';
+import { CropBackButton, CropButton, CropView } from './crop_view';
+import { SetWallpaperButton } from './set_wallpaper_button';
+import { ShareButton } from './share_button';
+import { outcomeSnackBar } from './snack_styles';
+import { useMountedRef } from './use_mounted';
+import { WallpaperLocationDialog } from './wallpaper_location_dialog';
+
+/** A double tap switches between the contained and the screen-filling view. */
+export function twoScaleStateCycle(state: ScaleState): ScaleState {
+  return state === 'initial' ? 'covering' : 'initial';
+}
+
+export interface PhotoPageViewProps {
+  readonly photos: readonly Photo[];
+  readonly index: number;
+  readonly model: GalleryModel;
+  readonly showTitle: boolean;
+  readonly showDescription: boolean;
+}
+
+/** The full-screen viewer: one page per photo, with its controls, crop mode and wallpaper flow. */
+export function PhotoPageView(props: PhotoPageViewProps) {
+  const [cubits] = useState(() => {
+    const services = platform();
+    return [
+      provide(CropCubit, { create: () => new CropCubit(services.files) }),
+      provide(SetWallpaperCubit, { create: () => new SetWallpaperCubit(services.wallpaper, services.files) }),
+    ];
+  });
+  return (
+    <Scope provisions={cubits}>
+      <Viewer {...props} />
+    </Scope>
+  );
+}
+
+function Viewer({ photos, index }: PhotoPageViewProps) {
+  const [pageController] = useState(() => new PageController(index));
+  const [scaleStateController] = useState(() => new ScaleStateController());
+  const [cropController] = useState(() => new CropController());
+  const [currentPage, setCurrentPage] = useState(index);
+  const [showControls, setShowControls] = useState(true);
+  const theme = useTheme();
+  const media = useMediaQuery();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const mounted = useMountedRef();
+  const cropCubit = useScoped(CropCubit);
+  const setWallpaperCubit = useScoped(SetWallpaperCubit);
+  const cropState = useHolderState(cropCubit);
+  const [editing, setEditing] = useState<{ bytes: Uint8Array; photo: Photo } | null>(null);
+
+  useEffect(
+    () =>
+      scaleStateController.subscribe((state) => {
+        if (state === 'zoomedOut') setShowControls(true);
+      }),
+    [scaleStateController],
+  );
+
+  useHolderListener(cropCubit, (state) => {
+    if (state instanceof ImageCropping) {
+      const photo = photos[currentPage];
+      if (photo) setEditing({ bytes: state.bytes, photo });
+    } else if (!(state instanceof CropLoading)) {
+      setEditing(null);
+    }
+    if (state instanceof ImagePicked) {
+      void chooseLocation().then((location) => {
+        if (location && mounted.current) void setWallpaperCubit.setWallpaper(state.file, location);
+      });
+    } else if (state instanceof CroppingError && mounted.current) {
+      void messenger.showSnackBar(outcomeSnackBar(theme, state.message, 'error'));
+    }
+  });
+
+  useHolderListener(setWallpaperCubit, (state) => {
+    if (state instanceof WallpaperSet)
+      void messenger.showSnackBar(outcomeSnackBar(theme, state.message, 'success'));
+    if (state instanceof WallpaperSettingError) {
+      void messenger.showSnackBar(outcomeSnackBar(theme, state.message, 'error'));
+    }
+  });
+
+  const chooseLocation = () =>
+    showDialog<WallpaperLocation>(navigator, {
+      builder: () => <WallpaperLocationDialog />,
+      barrierDismissible: true,
+      label: 'Set wallpaper',
+    });
+
+  const items = useMemo(
+    () => photos.map((photo, i) => ({ src: imageUrl(photo.image), alt: photo.title, heroTag: String(i) })),
+    [photos],
+  );
+  const photo = photos[currentPage];
+  const cropping = cropState instanceof ImageCropping && editing !== null;
+  const appBarHeight = media.padding.top + toolbarHeight;
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          style={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : undefined }}
+          inert={cropping}
+          aria-hidden={cropping || undefined}
+        >
+          <PhotoPager
+            items={items}
+            pageController={pageController}
+            scaleStateController={scaleStateController}
+            pageSpacing={0.1}
+            background={showControls ? theme.palette.background.default : '#000'}
+            doubleTapCycle={twoScaleStateCycle}
+            onTap={() => setShowControls((shown) => !shown)}
+            onPageChanged={setCurrentPage}
+            label="Photos"
+          />
+          {showControls && photo && (
+            <>
+              <ViewerAppBar height={appBarHeight} topInset={media.padding.top} title={photo.title}>
+                <IconButton
+                  color="inherit"
+                  aria-label="Back"
+                  onClick={() => navigator.maybePop()}
+                  sx={leadingSx}
+                >
+                  <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+                </IconButton>
+              </ViewerAppBar>
+              <div
+                style={{
+                  position: 'absolute',
+                  insetInlineEnd: 16,
+                  bottom: 16,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  gap: 16,
+                }}
+              >
+                <Fab
+                  color="secondary"
+                  aria-label="Zoom to fill"
+                  data-hero-tag="zoom"
+                  onClick={() => {
+                    scaleStateController.scaleState = 'covering';
+                    setShowControls(false);
+                  }}
+                >
+                  <ZoomOutMapIcon />
+                </Fab>
+                <ShareButton photos={photos} pageController={pageController} />
+                <SetWallpaperButton image={photo.image} />
+              </div>
+            </>
+          )}
+          {cropState instanceof CropLoading && (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Working" />
+            </div>
+          )}
+        </div>
+        {editing && (
+          <div
+            style={{ position: 'absolute', inset: 0, visibility: cropping ? undefined : 'hidden' }}
+            inert={!cropping}
+            aria-hidden={!cropping || undefined}
+            data-testid="crop-mode"
+          >
+            <div style={{ position: 'absolute', top: appBarHeight, left: 0, right: 0, bottom: 0 }}>
+              <CropView controller={cropController} image={editing.photo.image} bytes={editing.bytes} />
+              <CropButton controller={cropController} />
+            </div>
+            <ViewerAppBar height={appBarHeight} topInset={media.padding.top} title={editing.photo.title}>
+              <CropBackButton />
+            </ViewerAppBar>
+          </div>
+        )}
+      </div>
+      {/* The banner slot; empty while the screen shows no banner. */}
+      <div data-slot="bottom-strip" style={{ flexShrink: 0 }} />
+    </div>
+  );
+}
+
+const leadingSx = { width: 56, height: 56, flexShrink: 0 } as const;
+
+function ViewerAppBar({
+  height,
+  topInset,
+  title,
+  children,
+}: {
+  height: number;
+  topInset: number;
+  title: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <AppBar position="absolute" sx={{ height, top: 0, backgroundColor: cssColor(theme.appBarColor) }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: toolbarHeight, marginTop: topInset }}>
+        {children}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, paddingInline: '16px' }}>
+          {title}
+        </Typography>
+      </div>
+    </AppBar>
+  );
+}
