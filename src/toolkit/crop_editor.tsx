@@ -72,6 +72,7 @@ export interface CropEditorProps {
 
 /** Keeps the selection big enough to grab inside it besides the corner handle. */
 const minShortSide = 64;
+const notReady = 'The crop editor has not prepared its image yet';
 
 /**
  * A crop editor over a photo: the photo is fitted and fixed, a selection of a fixed aspect ratio moves
@@ -103,7 +104,7 @@ export function CropEditor(props: CropEditorProps) {
       if (onError) onError(error);
       else reportError(error);
     };
-    cropRef.current = () => fail(new Error('The crop editor has not prepared its image yet'));
+    cropRef.current = () => fail(new Error(notReady));
     if (!url || !canvas || !picture || !selection) return;
     setReady(false);
     let cancelled = false;
@@ -208,7 +209,7 @@ export function CropEditor(props: CropEditorProps) {
 
     cropRef.current = () => {
       if (!imageBox) {
-        fail(new Error('The crop editor has not prepared its image yet'));
+        fail(new Error(notReady));
         return;
       }
       cropToPng(selection, picture).then((png) => latest.current.onCropped(png), fail);
@@ -270,13 +271,56 @@ async function cropToPng(selection: CropperSelection, picture: CropperImage): Pr
   const canvas = await selection.$toCanvas(
     selection.width >= selection.height ? { width: size.width } : { height: size.height },
   );
-  const blob = await new Promise<Blob>((resolve, reject) => {
+  const blob = await encodePng(canvas);
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+// Chromium encodes a canvas.toBlob PNG in idle time, and with no idle time (as after touch input) only
+// once a 1 s timeout, sometimes 5 s, runs out; a worker encodes at once and off the main thread.
+const encoderSource = `onmessage = async ({ data }) => {
+  try {
+    const canvas = new OffscreenCanvas(data.width, data.height);
+    canvas.getContext('2d').drawImage(data, 0, 0);
+    data.close();
+    postMessage(await canvas.convertToBlob({ type: 'image/png' }));
+  } catch (error) {
+    postMessage(String(error));
+  }
+};`;
+
+async function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return canvasToPng(canvas);
+  const url = URL.createObjectURL(new Blob([encoderSource], { type: 'text/javascript' }));
+  let worker: Worker | undefined;
+  try {
+    const bitmap = await createImageBitmap(canvas);
+    const encoder = new Worker(url);
+    worker = encoder;
+    return await new Promise<Blob>((resolve, reject) => {
+      encoder.onmessage = ({ data }) =>
+        data instanceof Blob ? resolve(data) : reject(new Error(String(data)));
+      encoder.onerror = (event) => {
+        event.preventDefault();
+        reject(new Error(event.message));
+      };
+      encoder.postMessage(bitmap, [bitmap]);
+    });
+  } catch {
+    // Whatever stops the worker (a page policy refusing it, memory), the canvas can still encode itself.
+    return canvasToPng(canvas);
+  } finally {
+    worker?.terminate();
+    URL.revokeObjectURL(url);
+  }
+}
+
+function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
     canvas.toBlob(
-      (result) => (result ? resolve(result) : reject(new Error('The crop could not be encoded as PNG'))),
+      (blob) => (blob ? resolve(blob) : reject(new Error('The crop could not be encoded as PNG'))),
       'image/png',
     );
   });
-  return new Uint8Array(await blob.arrayBuffer());
 }
 
 function nextFrame(): Promise<void> {

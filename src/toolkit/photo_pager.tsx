@@ -148,6 +148,8 @@ export function PhotoPager(props: PhotoPagerProps) {
       const image = content.element;
       markHero(image, content.index);
       if (!(image instanceof HTMLImageElement) || !image.naturalWidth) return;
+      // Decode the neighbours now, so a swipe brings in a drawn picture rather than a blank page.
+      image.decode().catch(() => {});
       const slide = slides[content.index];
       if (slide && (slide.width !== image.naturalWidth || slide.height !== image.naturalHeight)) {
         slide.width = image.naturalWidth;
@@ -172,6 +174,8 @@ export function PhotoPager(props: PhotoPagerProps) {
     };
     scaleStateController.apply = (state) => zoomToState(pswp, state);
     pswp.init();
+    // Built as a lightbox it calls itself a dialog; inline it is part of the page.
+    pswp.element?.removeAttribute('role');
     pswpRef.current = pswp;
     return () => {
       pageController.read = null;

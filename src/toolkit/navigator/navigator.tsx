@@ -154,7 +154,7 @@ function RouteView({
       <Dialog
         open={!leaving}
         container={container}
-        aria-label={route.label}
+        slotProps={route.label ? { paper: { 'aria-label': route.label } } : undefined}
         onClose={(_, reason) => {
           if (reason === 'backdropClick' && !route.barrierDismissible) return;
           if (route.isCurrent) route.navigator?.maybePop();
