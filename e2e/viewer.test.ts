@@ -150,3 +150,52 @@ test('sharing "A (212)" hands over its asset file, and the dialog closes', async
   expect(shared).toEqual([expect.objectContaining({ name: 'file_1704500930659.jpeg', type: 'image/jpeg' })]);
   await expect(page.getByRole('heading', { name: 'A (212)' })).toBeVisible();
 });
+
+test.describe('when things fail', () => {
+  test('a photo that cannot be loaded reports the error and the viewer stays usable', async ({ page }) => {
+    await page.route('**/downloaded_assets/**/file_1704500929539.jpeg', (route) =>
+      route.fulfill({ status: 404 }),
+    );
+    await openTenth(page);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+    await expect(page.getByTestId('crop-mode')).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Zoom to fill' }).tap();
+    await expect(page.getByRole('heading', { name: 'A (203)' })).toBeHidden();
+  });
+
+  test('with no temporary directory the crop ends in an error, not an endless spinner', async ({ page }) => {
+    await page.addInitScript(() => {
+      globalThis.__DEVICE_SETTINGS__ = { temporaryDirectory: 'missing' };
+    });
+    await openTenth(page);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
+  });
+
+  test('dismissing the location dialog applies nothing and says nothing', async ({ page }) => {
+    await openTenth(page);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
+    expect((await temporaryFiles(page)).filter((name) => name.startsWith('cropped_image_'))).toHaveLength(1);
+  });
+
+  test('a failing share still closes its dialog and shows nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      globalThis.__DEVICE_SETTINGS__ = { shareFails: true };
+    });
+    await openTenth(page);
+    await page.getByRole('button', { name: 'Share' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Sharing' })).toBeHidden();
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+  });
+});
