@@ -7,6 +7,10 @@ export interface DevServicesOptions {
   dataDir?: string;
   /** Replaces dns.promises.lookup, so tests can simulate resolver failures. */
   lookup?: (name: string, options: { all: true }) => Promise<Array<{ address: string; family: number }>>;
+  /** Extra appId -> appKey pairs the reporting service verifies event signatures with. */
+  apps?: Record<string, string>;
+  /** Where the reporting service reads the dev app's key; defaults to settings/development.json. */
+  settingsFile?: string;
 }
 
 export interface DevServices {

@@ -1,4 +1,4 @@
-// One local process standing in for the app's outside services (crash reports, DNS, assets).
+// One local process standing in for the app's outside services (crash reports, DNS, assets, reporting).
 import { realpathSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
@@ -7,11 +7,21 @@ import { createRouter, sendJson } from './http.mjs';
 import { createAssets } from './routes/assets.mjs';
 import { createCrashReports } from './routes/crash_reports.mjs';
 import { createDns } from './routes/dns.mjs';
+import { createReporting } from './routes/reporting.mjs';
 
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
+// The app's own dev settings, so the reporting service knows the key the dev build signs with.
+const DEFAULT_SETTINGS_FILE = fileURLToPath(new URL('../settings/development.json', import.meta.url));
 
 /**
- * @param {{ port?: number, host?: string, dataDir?: string, lookup?: import('./routes/dns.mjs').Lookup }} [options]
+ * @param {{
+ *   port?: number,
+ *   host?: string,
+ *   dataDir?: string,
+ *   lookup?: import('./routes/dns.mjs').Lookup,
+ *   apps?: Record<string, string>,
+ *   settingsFile?: string,
+ * }} [options]
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export async function startDevServices({
@@ -19,8 +29,15 @@ export async function startDevServices({
   host = '127.0.0.1',
   dataDir = DEFAULT_DATA_DIR,
   lookup,
+  apps,
+  settingsFile = DEFAULT_SETTINGS_FILE,
 } = {}) {
-  const services = [createCrashReports(), createDns({ lookup }), createAssets({ dataDir })];
+  const services = [
+    createCrashReports(),
+    createDns({ lookup }),
+    createAssets({ dataDir }),
+    createReporting({ apps, settingsFile }),
+  ];
   const names = services.map((service) => service.name);
   const router = createRouter([
     {

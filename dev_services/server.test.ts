@@ -284,7 +284,10 @@ describe('assets and housekeeping', () => {
     const page = await request('/developer');
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain('<title>Morvent Wallpapers</title>');
-    expect(await json('/health')).toEqual({ ok: true, services: ['crash-reports', 'dns', 'assets'] });
+    expect(await json('/health')).toEqual({
+      ok: true,
+      services: ['crash-reports', 'dns', 'assets', 'reporting'],
+    });
   });
 
   it.each(['/nope', '/api/not-a-number/envelope/'])(

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { galleryPath, servicesUrl } from './support';
+import { expect, galleryPath, servicesUrl, test } from './support';
 
 interface RecordedEvent {
   readonly release?: string;

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { galleryPath, gridTitles, touchDrag } from './support';
+import { expect, galleryPath, gridTitles, test, touchDrag } from './support';
 
 const expectedOrder = [
   ...Array.from({ length: 76 }, (_, i) => `A (${212 - i})`),

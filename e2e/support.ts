@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import { test as base, type CDPSession, expect, type Page } from '@playwright/test';
 
 export const servicesUrl = 'http://127.0.0.1:8790';
 export const galleryPath = '/photogallery_1686161716_b3e34c409a';
@@ -34,3 +34,21 @@ export async function gridTitles(page: Page): Promise<string[]> {
       nodes.map((node) => node.getAttribute('aria-label') ?? node.getAttribute('alt') ?? ''),
     );
 }
+
+type DeviceSettings = Record<string, unknown>;
+
+/**
+ * Journeys run on a simulated phone whose knobs are set before the app starts. Unless a journey is
+ * about ads, interstitials fail to load so that moves happen at once.
+ */
+export const test = base.extend<{ deviceSettings: DeviceSettings }>({
+  deviceSettings: [{ interstitialLoad: 'fail' }, { option: true }],
+  page: async ({ page, deviceSettings }, use) => {
+    await page.addInitScript((settings) => {
+      globalThis.__DEVICE_SETTINGS__ = settings;
+    }, deviceSettings);
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { touchDrag } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, touchDrag } from './support';
 
 async function openTenth(page: Page) {
   await page.goto('/');
@@ -127,17 +127,17 @@ test('cropping and choosing "Lock screen" applies the lock-screen wallpaper only
   expect((size[0] ?? 0) / (size[1] ?? 1)).toBeCloseTo(412 / 915, 1);
 });
 
-test('a refused wallpaper says so on the error colour', async ({ page }) => {
-  await page.addInitScript(() => {
-    globalThis.__DEVICE_SETTINGS__ = { wallpaperResult: 'refuse' };
+test.describe('with a phone that refuses wallpapers', () => {
+  test.use({ deviceSettings: { interstitialLoad: 'fail', wallpaperResult: 'refuse' } });
+  test('a refused wallpaper says so on the error colour', async ({ page }) => {
+    await openTenth(page);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).tap();
+    const message = page.getByText('😢 Wallpaper could not be applied.');
+    await expect(message).toBeVisible();
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(176, 0, 32)');
   });
-  await openTenth(page);
-  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-  await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).tap();
-  const message = page.getByText('😢 Wallpaper could not be applied.');
-  await expect(message).toBeVisible();
-  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(176, 0, 32)');
 });
 
 test('sharing "A (212)" hands over its asset file, and the dialog closes', async ({ page }) => {
@@ -165,15 +165,17 @@ test.describe('when things fail', () => {
     await expect(page.getByRole('heading', { name: 'A (203)' })).toBeHidden();
   });
 
-  test('with no temporary directory the crop ends in an error, not an endless spinner', async ({ page }) => {
-    await page.addInitScript(() => {
-      globalThis.__DEVICE_SETTINGS__ = { temporaryDirectory: 'missing' };
+  test.describe('without a temporary directory', () => {
+    test.use({ deviceSettings: { interstitialLoad: 'fail', temporaryDirectory: 'missing' } });
+    test('with no temporary directory the crop ends in an error, not an endless spinner', async ({
+      page,
+    }) => {
+      await openTenth(page);
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+      await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
     });
-    await openTenth(page);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-    await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
   });
 
   test('dismissing the location dialog applies nothing and says nothing', async ({ page }) => {
@@ -188,14 +190,14 @@ test.describe('when things fail', () => {
     expect((await temporaryFiles(page)).filter((name) => name.startsWith('cropped_image_'))).toHaveLength(1);
   });
 
-  test('a failing share still closes its dialog and shows nothing', async ({ page }) => {
-    await page.addInitScript(() => {
-      globalThis.__DEVICE_SETTINGS__ = { shareFails: true };
+  test.describe('with a failing share sheet', () => {
+    test.use({ deviceSettings: { interstitialLoad: 'fail', shareFails: true } });
+    test('a failing share still closes its dialog and shows nothing', async ({ page }) => {
+      await openTenth(page);
+      await page.getByRole('button', { name: 'Share' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Sharing' })).toBeHidden();
+      await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
     });
-    await openTenth(page);
-    await page.getByRole('button', { name: 'Share' }).tap();
-    await expect(page.getByRole('dialog', { name: 'Sharing' })).toBeHidden();
-    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
   });
 });

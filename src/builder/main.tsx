@@ -2,7 +2,15 @@ import { createRoot } from 'react-dom/client';
 import '../toolkit/fonts';
 import '../toolkit/toolkit.css';
 import type { AppModel } from '../builder_base/models/app_model';
+import { AdReporter } from '../builder_base/services/ad_reporter';
+import { GoogleMobileAdsConsent } from '../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
+import { BannerManager } from '../builder_base/services/ads/banner_state/banner_manager';
+import { type InitAdsDeps, initAds } from '../builder_base/services/ads/init_ads';
+import { InterstitialManager } from '../builder_base/services/ads/interstitial_manager';
+import { NativeAdManager } from '../builder_base/services/ads/native_ad_manager';
+import { logAnalyticsEvent } from '../builder_base/services/analytics_event_log';
 import { AppointmentRepository } from '../builder_base/services/dormant/dormant_services';
+import { NavigationController } from '../builder_base/services/navigation_controller';
 import { createPlatform, installPlatform, platform } from '../platform/services';
 import { setAssetResolver } from '../toolkit/image';
 import { appLifecycle } from '../toolkit/lifecycle';
@@ -37,8 +45,8 @@ async function main(): Promise<void> {
       beforeSend: (event) => tagWithActivity(event, currentActivityPath()),
     },
     () => {
-      // The ads start joins here; the first frame follows it.
-      runApp(appModel, appointmentRepository);
+      // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.
+      void initAds(appModel, adsDeps(appModel)).then(() => runApp(appModel, appointmentRepository));
     },
   );
   crashReporting.setUser(appModel.sentryConfig.publisherId);
@@ -46,6 +54,35 @@ async function main(): Promise<void> {
   void crashReporting.setTag('appId', appModel.packageName);
   void crashReporting.setTag('appVersion', appModel.appVersion);
   void crashReporting.setTag('versionCode', String(appModel.versionCode));
+}
+
+function adsDeps(appModel: AppModel): InitAdsDeps {
+  const services = platform();
+  return {
+    interstitialManager: () =>
+      new InterstitialManager({
+        now: Date.now,
+        logEvent: logAnalyticsEvent,
+        reporter: () => AdReporter.instance,
+      }),
+    reporter: (manager) =>
+      new AdReporter(manager, appModel.adReporterModel, {
+        http: () => services.http,
+        now: Date.now,
+        random: Math.random,
+        lifecycle: appLifecycle,
+      }),
+    deviceInfo: services.deviceInfo,
+    consent: () =>
+      GoogleMobileAdsConsent.instance({
+        mobileAds: () => services.mobileAds,
+        umpOutdate: () => services.umpOutdate,
+      }),
+    navigationController: NavigationController.instance,
+    bannerManager: BannerManager.instance,
+    nativeAdManager: NativeAdManager.instance,
+    crashReporting: services.crashReporting,
+  };
 }
 
 function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository): void {

@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { AppModel } from '../builder_base/models/app_model';
+import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { CrashReportNavigatorObserver } from '../builder_base/services/crash_report_navigator_observer';
 import {
   AppointmentCubit,
@@ -10,6 +12,7 @@ import {
   GamificationCubit,
   Html5GameObserver,
 } from '../builder_base/services/dormant/dormant_services';
+import { NavigationController } from '../builder_base/services/navigation_controller';
 import { platform } from '../platform/services';
 import { AppShell } from '../toolkit/app_shell';
 import { Navigator } from '../toolkit/navigator/navigator';
@@ -24,6 +27,11 @@ export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {
   const routes = new Map<string, RouteBuilder>();
   for (const activity of appModel.activityList) routes.set(activity.model.path, () => activity.getActivity());
   return routes;
+}
+
+/** Each activity's model by its path; a later activity with the same path wins. */
+export function modelsByPath(appModel: AppModel): Map<string, BaseActivityModel> {
+  return new Map(appModel.activityList.map((activity) => [activity.model.path, activity.model]));
 }
 
 /** The app-wide state container around the root application. */
@@ -80,6 +88,7 @@ function ApplicationShell({
     const observers: NavigatorObserver[] = [
       new AudioPlayerRouteObserver(audioPlayer),
       new CrashReportNavigatorObserver(services.crashReporting),
+      new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByPath(appModel)),
       html5GameObserver,
     ];
     return { routes: buildRouteTable(appModel), observers };

@@ -14,6 +14,24 @@ export interface DeviceSettings {
   readonly shareFails?: boolean;
   /** What setting a wallpaper does: apply it ('ok', the default), refuse ('refuse') or throw ('throw'). */
   readonly wallpaperResult?: 'ok' | 'refuse' | 'throw';
+  /** Milliseconds the simulated ad network takes to start (300 when absent). */
+  readonly adsStartMs?: number;
+  /** 'never': the ad network never finishes starting; 'fail': starting it rejects. */
+  readonly adsStart?: 'never' | 'fail';
+  /** Whether interstitial loads fill ('ok', the default) or fail with "No fill" ('fail'). */
+  readonly interstitialLoad?: 'ok' | 'fail';
+  /** Milliseconds an interstitial takes to load (400 when absent). */
+  readonly interstitialLoadMs?: number;
+  /** Whether a loaded interstitial shows ('ok', the default) or fails to show ('fail'). */
+  readonly interstitialShow?: 'ok' | 'fail';
+  /** Whether the ad network has a consent form for this user ('available', the default). */
+  readonly consentForm?: 'available' | 'unavailable';
+  /** The consent status a consent update reports while the user has not answered ('notRequired' when absent). */
+  readonly consentStatus?: 'unknown' | 'notRequired' | 'required' | 'obtained';
+  /** 'fail': a consent-information update calls its failure callback. */
+  readonly consentUpdate?: 'ok' | 'fail';
+  /** 'error': clearing the outdated consent string rejects, as an error answer from the phone would. */
+  readonly umpOutdate?: 'error';
   readonly [knob: string]: unknown;
 }
 

@@ -4,9 +4,12 @@ import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporting } from './crash_reporting/fake';
 import { FakeDeviceInfo } from './device_info/fake';
 import { FakeTemporaryFiles } from './files/fake';
+import { FakeHttpClient } from './http/fake';
+import { FakeMobileAds } from './mobile_ads/fake';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share/fake';
 import { FakeBackSource } from './system_navigation/fake';
+import { FakeUmpOutdate } from './ump_outdate/fake';
 import { FakeWallpaperService } from './wallpaper/fake';
 
 export class FakeLifecycleSource implements LifecycleSource {
@@ -29,6 +32,9 @@ export function createFakePlatform() {
   return {
     assets: new ServedAssetBundle('/'),
     files: new FakeTemporaryFiles(),
+    http: new FakeHttpClient(),
+    mobileAds: new FakeMobileAds(),
+    umpOutdate: new FakeUmpOutdate(),
     shareSheet: new FakeShareSheet(),
     wallpaper: new FakeWallpaperService(),
     backSource: new FakeBackSource(),

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { LifecycleSource } from '../toolkit/lifecycle';
 import type { BackSource } from '../toolkit/navigator/navigator';
+import type { UmpOutdatePlatform } from '../ump_outdate/ump_outdate_platform';
 import { NativeLifecycleSource } from './app_lifecycle/native';
 import { WebLifecycleSource } from './app_lifecycle/web';
 import { type AssetBundle, ServedAssetBundle } from './asset_bundle/asset_bundle';
@@ -16,11 +17,18 @@ import { WebDeviceInfo } from './device_info/web';
 import type { TemporaryFiles } from './files/files';
 import { NativeTemporaryFiles } from './files/native';
 import { WebTemporaryFiles } from './files/web';
+import type { HttpClient } from './http/http';
+import { FetchHttpClient } from './http/web';
+import type { MobileAds } from './mobile_ads/mobile_ads';
+import { NativeMobileAds } from './mobile_ads/native';
+import { WebMobileAds } from './mobile_ads/web';
 import { NativeShareSheet } from './share/native';
 import type { ShareSheet } from './share/share';
 import { WebShareSheet } from './share/web';
 import { NativeBackSource } from './system_navigation/native';
 import { WebBackSource } from './system_navigation/web';
+import { NativeUmpOutdate } from './ump_outdate/native';
+import { WebUmpOutdate } from './ump_outdate/web';
 import { NativeWallpaperService } from './wallpaper/native';
 import type { WallpaperService } from './wallpaper/wallpaper';
 import { WebWallpaperService } from './wallpaper/web';
@@ -29,6 +37,9 @@ import { WebWallpaperService } from './wallpaper/web';
 export interface PlatformServices {
   readonly assets: AssetBundle;
   readonly files: TemporaryFiles;
+  readonly http: HttpClient;
+  readonly mobileAds: MobileAds;
+  readonly umpOutdate: UmpOutdatePlatform;
   readonly shareSheet: ShareSheet;
   readonly wallpaper: WallpaperService;
   readonly backSource: BackSource;
@@ -67,6 +78,9 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     return {
       assets,
       files,
+      http: new FetchHttpClient(),
+      mobileAds: new NativeMobileAds(),
+      umpOutdate: new NativeUmpOutdate(),
       shareSheet: new NativeShareSheet(),
       wallpaper: new NativeWallpaperService(),
       backSource: new NativeBackSource(),
@@ -80,6 +94,9 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
   return {
     assets,
     files,
+    http: new FetchHttpClient(),
+    mobileAds: new WebMobileAds(),
+    umpOutdate: new WebUmpOutdate(),
     shareSheet: new WebShareSheet(files),
     wallpaper: new WebWallpaperService(files),
     backSource: new WebBackSource(),

@@ -7,7 +7,10 @@ import type { BaseActivity } from '../../builder_base/activities/base_activity';
 import { BackgroundImage, NativeAdActivitySettings } from '../../builder_base/activities/base_activity_model';
 import { SearchType } from '../../builder_base/models/search_type';
 import { AdReporterModel } from '../../builder_base/services/ad_reporter_model';
-import { AdmobBanner, AdmobInterstitial } from '../../builder_base/services/ads/admob/admob_units';
+import { AdmobBanner } from '../../builder_base/services/ads/admob/admob_banner';
+import { AdmobInitializerImpl } from '../../builder_base/services/ads/admob/admob_initializer';
+import { AdmobInterstitial } from '../../builder_base/services/ads/admob/admob_interstitial';
+import type { NativeAdController, RewardedController } from '../../builder_base/services/ads/ads_init';
 import { AppDrawer, DrawerDivider, DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardModel, DashboardWidgetFactory } from '../../dashboard_activity/models/dashboard_model';
@@ -20,6 +23,7 @@ import {
 import { PhotosListContentSource } from '../../gallery_activity/models/photos_list_content_source';
 import { GalleryCard } from '../../gallery_activity/widgets/gallery_card';
 import { Photo } from '../../gallery_utilities/photo';
+import { platform } from '../../platform/services';
 import { fontAwesomeSolid } from '../../toolkit/icon';
 import { AssetImage, NetworkImage } from '../../toolkit/image';
 import { type ColorScheme, materialTheme, type ThemeSpec } from '../../toolkit/theme';
@@ -157,12 +161,20 @@ export const config = lazyValues({
       'Header Title',
       '',
     ),
-  bannerAds: (): readonly AdmobBanner[] => [new AdmobBanner(appSettings.adUnits.banner)],
-  interstitialAds: (): readonly AdmobInterstitial[] => [
-    new AdmobInterstitial(appSettings.adUnits.interstitial),
+  // One SDK start serves every ad unit of the network.
+  admobInitializer: (): AdmobInitializerImpl => new AdmobInitializerImpl(() => platform().mobileAds),
+  bannerAds: (): readonly AdmobBanner[] => [
+    new AdmobBanner(appSettings.adUnits.banner, () => config.admobInitializer),
   ],
-  rewardAds: (): readonly never[] => [],
-  nativeAds: (): readonly never[] => [],
+  interstitialAds: (): readonly AdmobInterstitial[] => [
+    new AdmobInterstitial(appSettings.adUnits.interstitial, {
+      mobileAds: () => platform().mobileAds,
+      initializer: () => config.admobInitializer,
+      now: Date.now,
+    }),
+  ],
+  rewardAds: (): readonly RewardedController[] => [],
+  nativeAds: (): readonly NativeAdController[] => [],
   adReporterModel: (): AdReporterModel =>
     new AdReporterModel(
       appSettings.adReporter.baseUrl,

@@ -1,7 +1,12 @@
 import type { Theme } from '@mui/material/styles';
 import type { BaseActivity } from '../activities/base_activity';
 import type { AdReporterModel } from '../services/ad_reporter_model';
-import type { AdmobBanner, AdmobInterstitial } from '../services/ads/admob/admob_units';
+import type {
+  BannerController,
+  InsterstitialController,
+  NativeAdController,
+  RewardedController,
+} from '../services/ads/ads_init';
 import type { AppDrawer } from '../widgets/drawer/app_drawer';
 import type { SentryConfig } from './sentry_config';
 
@@ -14,10 +19,10 @@ export interface AppModelFields {
   readonly activityList: readonly BaseActivity[];
   readonly theme: Theme;
   readonly appDrawer: AppDrawer;
-  readonly interstitialAds: readonly AdmobInterstitial[];
-  readonly rewardAds: readonly never[];
-  readonly bannerAds: readonly AdmobBanner[];
-  readonly nativeAds: readonly never[];
+  readonly interstitialAds: readonly InsterstitialController[];
+  readonly rewardAds: readonly RewardedController[];
+  readonly bannerAds: readonly BannerController[];
+  readonly nativeAds: readonly NativeAdController[];
   readonly interstitialInterval: number;
   readonly licenseAgreementModel?: unknown;
   readonly initialRoute: string;
@@ -39,10 +44,10 @@ export class AppModel {
   readonly activityList!: readonly BaseActivity[];
   readonly theme!: Theme;
   readonly appDrawer!: AppDrawer;
-  readonly interstitialAds!: readonly AdmobInterstitial[];
-  readonly rewardAds!: readonly never[];
-  readonly bannerAds!: readonly AdmobBanner[];
-  readonly nativeAds!: readonly never[];
+  readonly interstitialAds!: readonly InsterstitialController[];
+  readonly rewardAds!: readonly RewardedController[];
+  readonly bannerAds!: readonly BannerController[];
+  readonly nativeAds!: readonly NativeAdController[];
   readonly interstitialInterval!: number;
   readonly licenseAgreementModel?: unknown;
   readonly initialRoute!: string;

@@ -1,0 +1,125 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, servicesUrl, test } from './support';
+
+interface Recorded {
+  readonly query: Record<string, string>;
+  readonly valid?: boolean;
+}
+
+async function reporting(request: APIRequestContext): Promise<{ pings: Recorded[]; events: Recorded[] }> {
+  return (await request.get(`${servicesUrl}/__inspect/reporting`)).json();
+}
+
+async function setSwitches(request: APIRequestContext, switches: Record<string, unknown>) {
+  const response = await request.post(`${servicesUrl}/__inspect/reporting/switches`, { data: switches });
+  expect(response.ok()).toBe(true);
+}
+
+async function tapThumbnail(page: Page, index: number) {
+  const cell = page.getByTestId('gallery-grid').getByRole('listitem').nth(index);
+  await expect(cell.getByRole('img').first()).toBeVisible();
+  await cell.getByRole('button').tap();
+}
+
+const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const since = (started: number) => (record: Recorded) =>
+  Number(record.query._cb ?? record.query.t) >= started;
+
+// These journeys share the reporting service's switches, so they run one after another.
+test.describe.configure({ mode: 'serial' });
+test.use({ deviceSettings: { interstitialLoad: 'ok', interstitialLoadMs: 100 } });
+
+test.afterEach(async ({ request }) => {
+  await setSwitches(request, { isEnabled: true, interstitialDelay: null });
+});
+
+test('the first move into the viewer waits for the test interstitial; the next within two minutes shows none', async ({
+  page,
+  request,
+}) => {
+  const started = Date.now();
+  await page.goto('/');
+  await page.waitForTimeout(600);
+  await tapThumbnail(page, 9);
+  await expect(testAd(page)).toBeVisible();
+  await expect(testAd(page)).toContainText('Test ad');
+  await expect(page.getByRole('heading', { name: 'A (203)' })).toHaveCount(0);
+  await testAd(page).getByRole('button', { name: 'Close ad' }).tap();
+  await expect(testAd(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('main', { name: 'Gallery page' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await tapThumbnail(page, 3);
+  await expect(page.getByRole('heading', { name: 'A (209)' })).toBeVisible();
+  await expect(testAd(page)).toHaveCount(0);
+
+  await expect
+    .poll(async () => (await reporting(request)).events.filter(since(started)).map((event) => event.valid))
+    .toEqual([true]);
+  const launchPings = (await reporting(request)).pings
+    .filter(since(started))
+    .filter((ping) => ping.query.l === '1');
+  expect(launchPings.length).toBeGreaterThan(0);
+});
+
+test('no interstitial while the reporting service switches ads off', async ({ page, request }) => {
+  await setSwitches(request, { isEnabled: false });
+  await page.goto('/');
+  await page.waitForTimeout(800);
+  await tapThumbnail(page, 9);
+  await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+  await expect(testAd(page)).toHaveCount(0);
+});
+
+test('coming back from the background pings with "f" = "1"', async ({ page, request }) => {
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect
+    .poll(async () =>
+      (await reporting(request)).pings.filter(since(started)).some((ping) => ping.query.f === '1'),
+    )
+    .toBe(true);
+});
+
+test.describe('with an ads SDK that takes five seconds to start', () => {
+  test.use({ deviceSettings: { interstitialLoad: 'fail', adsStartMs: 5000 } });
+
+  test('the gallery still appears after about three seconds', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const started = Date.now();
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible({ timeout: 10_000 });
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThan(2900);
+    expect(elapsed).toBeLessThan(4900);
+    expect(lines).toContain(':::Admob initialize timeout:::');
+  });
+});
+
+test.describe('when consent is required', () => {
+  test.use({ deviceSettings: { interstitialLoad: 'fail', consentStatus: 'required' } });
+
+  test('the consent form shows over the gallery once, and the answer is kept', async ({ page }) => {
+    await page.goto('/');
+    const form = page.getByRole('dialog', { name: 'Consent' });
+    await expect(form).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeAttached();
+    await form.getByRole('button', { name: 'Do not consent' }).tap();
+    await expect(form).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(form).toHaveCount(0);
+  });
+});

@@ -1,0 +1,175 @@
+import { createHmac } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttpClient } from '../../platform/http/fake';
+import { AdReporter, impressionSignature, pingIntervalMs } from './ad_reporter';
+import { AdReporterModel } from './ad_reporter_model';
+import { InterstitialManager } from './ads/interstitial_manager';
+
+const appId = '5f0c3a1e-8b7d-4c2a-9e61-3d2b7a9c0f14';
+const appKey = 'a1b2c3d4';
+
+function setUp(options: { enabled?: boolean; answer?: string } = {}) {
+  const http = new FakeHttpClient();
+  http.answer = { status: 200, body: options.answer ?? '{}' };
+  const manager = new InterstitialManager({ now: Date.now, logEvent: async () => {}, reporter: () => null });
+  manager.interval = 120_000;
+  const reporter = new AdReporter(
+    manager,
+    new AdReporterModel('https://report.test', appId, appKey, options.enabled ?? true),
+    {
+      http: () => http,
+      now: Date.now,
+      random: () => 0.5,
+      lifecycle: { addObserver: () => {} },
+    },
+  );
+  const pings = () => http.requests.filter((url) => url.includes('/v3/ping/')).map((url) => new URL(url));
+  return { http, manager, reporter, pings };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1704500930659 });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('AdReporter pings', () => {
+  it('sends the launch flag on the first ping only, and pings again every 30 minutes', async () => {
+    const { reporter, pings } = setUp();
+    reporter.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    const [first, second] = pings();
+    expect(first?.origin + (first?.pathname ?? '')).toBe('https://report.test/v3/ping/');
+    expect([...(first?.searchParams.keys() ?? [])]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(Object.fromEntries(first?.searchParams ?? [])).toEqual({
+      _v: '3',
+      a: appId,
+      l: '1',
+      f: '0',
+      _cb: '1704500930659',
+    });
+    expect(second?.searchParams.get('l')).toBe('0');
+    expect(pings()).toHaveLength(2);
+  });
+
+  it('stops while paused and pings at once with "f" = "1" when resumed', async () => {
+    const { reporter, pings } = setUp();
+    reporter.init();
+    await vi.advanceTimersByTimeAsync(0);
+    reporter.didChangeAppLifecycleState('paused');
+    await vi.advanceTimersByTimeAsync(3 * pingIntervalMs);
+    expect(pings()).toHaveLength(1);
+    reporter.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pings()).toHaveLength(2);
+    expect(pings()[1]?.searchParams.get('f')).toBe('1');
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(pings()[2]?.searchParams.get('f')).toBe('0');
+  });
+
+  it('keeps a single timer when "resumed" arrives without a pause', async () => {
+    const { reporter, pings } = setUp();
+    reporter.init();
+    await vi.advanceTimersByTimeAsync(0);
+    reporter.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pings()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(pings()).toHaveLength(3);
+  });
+
+  it('goes on after a network failure: next ping 30 minutes later', async () => {
+    const { reporter, http, pings } = setUp();
+    http.goOffline();
+    reporter.init();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
+    expect(pings()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pings()).toHaveLength(2);
+  });
+
+  it('sends nothing and ignores the lifecycle when reporting is disabled', async () => {
+    const { reporter, http } = setUp({ enabled: false });
+    reporter.init();
+    reporter.didChangeAppLifecycleState('resumed');
+    await reporter.reportInterstitialImpression();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(http.requests).toEqual([]);
+    expect(reporter.permitsAds).toBe(true);
+  });
+});
+
+describe('AdReporter answers', () => {
+  it.each([
+    { answer: '{"isEnabled": false}', isEnabled: false, interval: 120_000, splash: [] },
+    { answer: '{"interstitialDelay": 30000}', isEnabled: true, interval: 30_000, splash: [] },
+    {
+      answer: '{"isEnabled": null, "interstitialDelay": null}',
+      isEnabled: true,
+      interval: 120_000,
+      splash: [],
+    },
+    { answer: '{"splashDelayMin": 100}', isEnabled: true, interval: 120_000, splash: [] },
+    {
+      answer: '{"splashDelayMin": 100, "splashDelayMax": 200}',
+      isEnabled: true,
+      interval: 120_000,
+      splash: [150],
+    },
+    {
+      answer: '{"isEnabled": false, "interstitialDelay": "soon"}',
+      isEnabled: false,
+      interval: 120_000,
+      splash: [],
+    },
+    {
+      answer: '{"isEnabled": false, "interstitialDelay": 5, "splashDelayMin": 9, "splashDelayMax": 3}',
+      isEnabled: false,
+      interval: 5,
+      splash: [],
+    },
+    { answer: 'not json', isEnabled: true, interval: 120_000, splash: [] },
+    { answer: '[1, 2]', isEnabled: true, interval: 120_000, splash: [] },
+  ])(
+    '$answer → isEnabled $isEnabled, interval $interval, splash $splash',
+    async ({ answer, isEnabled, interval, splash }) => {
+      const { reporter, manager } = setUp({ answer });
+      const drawn: number[] = [];
+      reporter.splashDelays.listen((value) => drawn.push(value));
+      reporter.init();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reporter.isEnabled).toBe(isEnabled);
+      expect(reporter.permitsAds).toBe(isEnabled);
+      expect(manager.interval).toBe(interval);
+      expect(drawn).toEqual(splash);
+      expect(reporter.pingTimer).not.toBeNull();
+    },
+  );
+});
+
+describe('impression events', () => {
+  it('signs with HMAC-SHA1 in base64url without padding, as computed independently', async () => {
+    const expected = createHmac('sha1', appKey).update(`${appId}:1704500930659:admob:i`).digest('base64url');
+    const signature = await impressionSignature(appId, appKey, '1704500930659');
+    expect(signature).toBe(expected);
+    expect(signature).toHaveLength(27);
+    expect(signature).not.toContain('=');
+  });
+
+  it('sends one signed event per impression, never with the key in it', async () => {
+    const { reporter, http } = setUp();
+    const logged: string[] = [];
+    vi.mocked(console.log).mockImplementation((line: string) => logged.push(line));
+    await reporter.reportInterstitialImpression();
+    const [url] = http.requests.map((u) => new URL(u));
+    expect([...(url?.searchParams.keys() ?? [])]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(url?.pathname).toBe('/v3/event/');
+    expect(url?.searchParams.get('_s')).toBe(await impressionSignature(appId, appKey, '1704500930659'));
+    expect(logged.join('\n')).toContain('Report url -> https://report.test/v3/event/');
+    expect([...http.requests, ...logged].join('\n')).not.toContain(appKey);
+  });
+});

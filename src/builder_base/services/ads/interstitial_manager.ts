@@ -1,0 +1,97 @@
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { AnalyticsParameters } from '../analytics_event_log';
+import type { NavigationListener } from '../navigation_listener';
+import type { InsterstitialController, InterstitialListener } from './ads_init';
+
+/** What the manager needs of the event reporter. */
+export interface InterstitialReporter {
+  /** Whether the reporting service lets ads be shown. */
+  readonly permitsAds: boolean;
+  reportInterstitialImpression(): Promise<void>;
+}
+
+export interface InterstitialManagerDeps {
+  readonly now: () => number;
+  readonly logEvent: (name: string, parameters: AnalyticsParameters) => Promise<void>;
+  readonly reporter: () => InterstitialReporter | null;
+}
+
+/** Shows an interstitial on the way to an activity at the configured pace, holding the move until it closes. */
+export class InterstitialManager implements NavigationListener, InterstitialListener {
+  readonly controllers: InsterstitialController[] = [];
+  interval = 0;
+  pendingProceed: (() => void) | null = null;
+  lastShownAt = 0;
+  lastShownController: InsterstitialController | null = null;
+
+  constructor(private readonly deps: InterstitialManagerDeps) {}
+
+  reset(): void {
+    this.controllers.length = 0;
+    this.interval = 0;
+    this.pendingProceed = null;
+    this.lastShownAt = 0;
+    this.lastShownController = null;
+  }
+
+  attachControllers(): void {
+    for (const controller of this.controllers) {
+      controller.attach(this);
+      controller.load();
+    }
+  }
+
+  async beforeNavigation(model: BaseActivityModel, proceed: () => void): Promise<boolean> {
+    if (this.controllers.length === 0) return false;
+    if (!model.showInterstitial || model.interstitialKinds.length === 0) return false;
+    const eligible = this.controllers.filter((c) => model.interstitialKinds.includes(c.kind));
+    if (eligible.length === 0) return false;
+    const now = this.deps.now();
+    this.pendingProceed = null;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interval) return false;
+
+    let fallback: InsterstitialController | null = null;
+    for (const controller of eligible) {
+      if (!controller.isLoading && !controller.isLoaded) controller.load();
+      if (!controller.isLoaded) continue;
+      if (!(this.deps.reporter()?.permitsAds ?? true)) continue;
+      if (controller !== this.lastShownController) {
+        this.pendingProceed = proceed;
+        this.lastShownAt = now;
+        this.lastShownController = controller;
+        controller.show();
+        return true;
+      }
+      fallback = controller;
+    }
+    if (fallback) {
+      this.pendingProceed = proceed;
+      this.lastShownAt = now;
+      fallback.show();
+      return true;
+    }
+    return false;
+  }
+
+  onNavigation(_model: BaseActivityModel): void {}
+
+  onInterstitialImpression(): void {
+    void this.deps.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+    void this.deps.reporter()?.reportInterstitialImpression();
+  }
+
+  onInterstitialClosed(): void {
+    this.runPending();
+  }
+
+  /** An ad that cannot be displayed must not strand the move waiting for it. */
+  onInterstitialFailedToShow(): void {
+    this.runPending();
+  }
+
+  private runPending(): void {
+    const proceed = this.pendingProceed;
+    this.pendingProceed = null;
+    proceed?.();
+  }
+}

@@ -1,0 +1,366 @@
+import { readDeviceSettings } from '../device_settings';
+import type {
+  AdError,
+  AdRequest,
+  ConsentForm,
+  ConsentRequestParameters,
+  ConsentStatus,
+  FullScreenContentCallback,
+  InitializationStatus,
+  InterstitialAd,
+  InterstitialLoadCallback,
+  MobileAds,
+} from './mobile_ads';
+import { afterNextPaint, appFrame, element, openOverlay } from './overlay';
+
+/**
+ * What the simulated ad network did, for end-to-end tests: read `globalThis.__simulatedAds`.
+ * `loads` counts interstitial requests, `shows` interstitials put on screen, `showFailures` refused shows.
+ */
+export interface SimulatedAdsRecord {
+  initializeCalls: number;
+  consentUpdates: number;
+  consentFormsShown: number;
+  loads: number;
+  shows: number;
+  impressions: number;
+  dismissals: number;
+  showFailures: number;
+}
+
+declare global {
+  var __simulatedAds: SimulatedAdsRecord | undefined;
+}
+
+export function emptySimulatedAdsRecord(): SimulatedAdsRecord {
+  return {
+    initializeCalls: 0,
+    consentUpdates: 0,
+    consentFormsShown: 0,
+    loads: 0,
+    shows: 0,
+    impressions: 0,
+    dismissals: 0,
+    showFailures: 0,
+  };
+}
+
+/** The page's record, made on first use. */
+export function simulatedAdsRecord(): SimulatedAdsRecord {
+  globalThis.__simulatedAds ??= emptySimulatedAdsRecord();
+  return globalThis.__simulatedAds;
+}
+
+/** Where the user's consent answer is kept between starts. */
+export type ConsentStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+export interface WebMobileAdsDependencies {
+  /** The element overlays are appended to, asked for each time one opens. */
+  readonly container: () => HTMLElement;
+  /** Runs `callback` after `ms` milliseconds. */
+  readonly schedule: (callback: () => void, ms: number) => void;
+  /** Runs `callback` once what was just added to the page has been painted. */
+  readonly afterPaint: (callback: () => void) => void;
+  /** Where the consent answer is kept; the page's localStorage by default. */
+  readonly storage: ConsentStore;
+  /** The counters to add to; `globalThis.__simulatedAds` by default. */
+  readonly record: SimulatedAdsRecord;
+}
+
+export const consentStorageKey = 'simulatedAds.consent';
+export type ConsentAnswer = 'consented' | 'notConsented';
+
+const defaultStartMs = 300;
+const defaultLoadMs = 400;
+
+function memoryStore(): ConsentStore {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+  };
+}
+
+function browserStorage(): ConsentStore {
+  try {
+    return globalThis.localStorage ?? memoryStore();
+  } catch {
+    // A page whose storage is blocked still gets a consent answer for this session.
+    return memoryStore();
+  }
+}
+
+let generatedIds = 0;
+
+function responseId(): string {
+  generatedIds += 1;
+  return globalThis.crypto?.randomUUID?.() ?? `simulated-${Date.now().toString(36)}-${generatedIds}`;
+}
+
+/**
+ * The browser edition's ad network: test ads only, shaped by the simulated phone's knobs
+ * (`adsStart`, `adsStartMs`, `interstitialLoad`, `interstitialLoadMs`, `interstitialShow`,
+ * `consentForm`, `consentStatus`, `consentUpdate`), read on every call.
+ */
+export class WebMobileAds implements MobileAds {
+  private readonly deps: WebMobileAdsDependencies;
+  private updatedStatus: ConsentStatus | null = null;
+  private formAvailable = false;
+
+  constructor(dependencies: Partial<WebMobileAdsDependencies> = {}) {
+    this.deps = {
+      container: appFrame,
+      schedule: (callback, ms) => void globalThis.setTimeout(callback, ms),
+      afterPaint: afterNextPaint,
+      storage: browserStorage(),
+      record: simulatedAdsRecord(),
+      ...dependencies,
+    };
+  }
+
+  initialize(): Promise<InitializationStatus> {
+    this.deps.record.initializeCalls += 1;
+    const settings = readDeviceSettings();
+    const latency = settings.adsStartMs ?? defaultStartMs;
+    if (settings.adsStart === 'never') return new Promise(() => {});
+    return new Promise((resolve, reject) =>
+      this.deps.schedule(() => {
+        if (settings.adsStart === 'fail') {
+          reject(new Error('The simulated ad network failed to start'));
+          return;
+        }
+        resolve({
+          adapterStatuses: {
+            'com.google.android.gms.ads.MobileAds': {
+              state: 'ready',
+              description: 'Simulated test ads',
+              latency,
+            },
+          },
+        });
+      }, latency),
+    );
+  }
+
+  requestConsentInfoUpdate(
+    _parameters: ConsentRequestParameters,
+    onSuccess: () => void,
+    onFailure: (error: AdError) => void,
+  ): void {
+    this.deps.record.consentUpdates += 1;
+    const settings = readDeviceSettings();
+    this.deps.schedule(() => {
+      if (settings.consentUpdate === 'fail') {
+        onFailure({ code: 2, message: 'Simulated failure of the consent information update' });
+        return;
+      }
+      this.updatedStatus = settings.consentStatus ?? 'notRequired';
+      this.formAvailable = settings.consentForm !== 'unavailable';
+      onSuccess();
+    }, 0);
+  }
+
+  // Like the real consent service, nothing is known about the form before an update succeeded.
+  async isConsentFormAvailable(): Promise<boolean> {
+    return this.formAvailable;
+  }
+
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: AdError) => void): void {
+    this.deps.schedule(() => {
+      if (!this.formAvailable) {
+        onFailure({ code: 3, message: 'No consent form is available for this user' });
+        return;
+      }
+      onLoaded({ show: (onDismissed) => this.showConsentForm(onDismissed) });
+    }, 0);
+  }
+
+  // An earlier answer, kept in storage, counts from the start, as the real service keeps it on the phone.
+  async getConsentStatus(): Promise<ConsentStatus> {
+    if (this.storedAnswer() !== null) return 'obtained';
+    return this.updatedStatus ?? 'unknown';
+  }
+
+  loadInterstitial(adUnitId: string, _request: AdRequest, callback: InterstitialLoadCallback): void {
+    this.deps.record.loads += 1;
+    const settings = readDeviceSettings();
+    this.deps.schedule(() => {
+      if (settings.interstitialLoad === 'fail') {
+        callback.onAdFailedToLoad({ code: 3, message: 'No fill.' });
+        return;
+      }
+      callback.onAdLoaded(new SimulatedInterstitialAd(adUnitId, this.deps));
+    }, settings.interstitialLoadMs ?? defaultLoadMs);
+  }
+
+  private storedAnswer(): string | null {
+    try {
+      return this.deps.storage.getItem(consentStorageKey);
+    } catch {
+      return null;
+    }
+  }
+
+  private showConsentForm(onDismissed: (error: AdError | null) => void): void {
+    this.deps.record.consentFormsShown += 1;
+    const overlay = openOverlay(this.deps.container(), 'Consent', (dialog, document) => {
+      Object.assign(dialog.style, { justifyContent: 'center', padding: '24px', gap: '16px' });
+      dialog.append(
+        element(document, 'h2', 'Your privacy', { margin: '0', fontSize: '1.4rem' }),
+        element(
+          document,
+          'p',
+          'This app shows ads and uses analytics and crash reports. In the browser edition its ads ' +
+            'come from a simulated network of test ads, and this is that network’s simulated consent ' +
+            'form: no real ad partner receives anything. Your answer is kept in this browser.',
+          { margin: '0', lineHeight: '1.5' },
+        ),
+      );
+      const buttons = element(document, 'div', '', { display: 'flex', gap: '12px', flexWrap: 'wrap' });
+      for (const [label, answer] of [
+        ['Consent', 'consented'],
+        ['Do not consent', 'notConsented'],
+      ] as const) {
+        const button = element(document, 'button', label, {
+          padding: '10px 20px',
+          fontSize: '1rem',
+          borderRadius: '20px',
+          border: '1px solid #8ab4f8',
+          background: answer === 'consented' ? '#8ab4f8' : 'transparent',
+          color: answer === 'consented' ? '#0b1f3a' : '#8ab4f8',
+          cursor: 'pointer',
+        }) as HTMLButtonElement;
+        button.type = 'button';
+        button.addEventListener('click', () => answered(answer));
+        buttons.append(button);
+      }
+      dialog.append(buttons);
+    });
+    const answered = (answer: ConsentAnswer) => {
+      overlay.close();
+      try {
+        this.deps.storage.setItem(consentStorageKey, answer);
+      } catch (error) {
+        onDismissed({ code: 1, message: `The consent answer could not be kept: ${String(error)}` });
+        return;
+      }
+      onDismissed(null);
+    };
+  }
+}
+
+/** A test interstitial: shown once, as a full-screen overlay closed only by its button. */
+class SimulatedInterstitialAd implements InterstitialAd {
+  readonly responseInfo = { responseId: responseId() };
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  private used = false;
+  private disposed = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly deps: WebMobileAdsDependencies,
+  ) {}
+
+  async show(): Promise<void> {
+    // Callbacks never run inside the caller's `show()` call, as on the phone.
+    await Promise.resolve();
+    const refusal = this.refusal();
+    this.used = true;
+    if (refusal) {
+      this.deps.record.showFailures += 1;
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(refusal);
+      return;
+    }
+    this.deps.record.shows += 1;
+    // Only the close button ends the ad; the system back action is left alone, since real
+    // interstitials on Android honour it only for some ad formats.
+    const overlay = openOverlay(this.deps.container(), 'Test ad', (dialog, document) =>
+      this.build(dialog, document, () => {
+        overlay.close();
+        this.deps.record.dismissals += 1;
+        this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
+      }),
+    );
+    this.deps.afterPaint(() => {
+      if (!overlay.isOpen) return;
+      this.deps.record.impressions += 1;
+      this.fullScreenContentCallback?.onAdImpression?.();
+    });
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+
+  toString(): string {
+    return `InterstitialAd(${this.adUnitId})`;
+  }
+
+  private refusal(): AdError | null {
+    if (this.disposed) return { code: 2, message: 'The ad was disposed.' };
+    if (this.used) return { code: 1, message: 'The ad has already been shown.' };
+    if (readDeviceSettings().interstitialShow === 'fail') {
+      return { code: 0, message: 'Simulated failure to show the ad.' };
+    }
+    return null;
+  }
+
+  private build(dialog: HTMLElement, document: Document, close: () => void): void {
+    dialog.dataset.testid = 'simulated-interstitial';
+    const bar = element(document, 'div', '', {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      padding: '12px 16px',
+    });
+    const label = element(document, 'span', 'Test ad', {
+      background: '#fbbc04',
+      color: '#202124',
+      fontWeight: '700',
+      fontSize: '0.8rem',
+      padding: '2px 8px',
+      borderRadius: '4px',
+    });
+    const closeButton = element(document, 'button', '×', {
+      width: '40px',
+      height: '40px',
+      borderRadius: '50%',
+      border: 'none',
+      background: 'rgba(255, 255, 255, 0.2)',
+      color: '#ffffff',
+      fontSize: '1.5rem',
+      cursor: 'pointer',
+    }) as HTMLButtonElement;
+    closeButton.type = 'button';
+    closeButton.setAttribute('aria-label', 'Close ad');
+    closeButton.addEventListener('click', close, { once: true });
+    bar.append(label, closeButton);
+
+    const body = element(document, 'div', '', {
+      flex: '1',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'center',
+      gap: '16px',
+      padding: '24px',
+    });
+    const panel = element(document, 'div', 'Your brand here', {
+      minHeight: '40vh',
+      borderRadius: '16px',
+      background: 'linear-gradient(135deg, #4285f4, #34a853 60%, #fbbc04)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontSize: '1.6rem',
+      fontWeight: '700',
+    });
+    panel.setAttribute('aria-hidden', 'true');
+    body.append(
+      element(document, 'p', 'Simulated Advertiser · Sponsored', { margin: '0', opacity: '0.8' }),
+      element(document, 'h2', 'Nice job! This is a test interstitial.', { margin: '0', fontSize: '1.5rem' }),
+      panel,
+      element(document, 'p', `Ad unit ${this.adUnitId}`, { margin: '0', opacity: '0.6', fontSize: '0.8rem' }),
+    );
+    dialog.append(bar, body);
+  }
+}

@@ -1,0 +1,26 @@
+import type { UmpOutdatePlatform } from '../../ump_outdate/ump_outdate_platform';
+import { readDeviceSettings } from '../device_settings';
+
+/** The error answer of the phone's channel, as the browser edition reports it. */
+export class PlatformChannelError extends Error {
+  override name = 'PlatformChannelError';
+
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The browser keeps no consent string, so there is never one to clear; knob `umpOutdate: 'error'` fails. */
+export class WebUmpOutdate implements UmpOutdatePlatform {
+  async deleteTCString(): Promise<boolean | null> {
+    // An answer always comes later, as it would over the channel.
+    await Promise.resolve();
+    if (readDeviceSettings().umpOutdate === 'error') {
+      throw new PlatformChannelError('error', 'The simulated phone failed to delete the consent string');
+    }
+    return true;
+  }
+}
