@@ -1,9 +1,11 @@
-// One local process standing in for the app's outside services (crash reports, DNS, assets, reporting).
+// One local process standing in for the app's outside services: crash reports, DNS, assets, reporting
+// and analytics.
 import { realpathSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRouter, sendJson } from './http.mjs';
+import { createAnalytics } from './routes/analytics.mjs';
 import { createAssets } from './routes/assets.mjs';
 import { createCrashReports } from './routes/crash_reports.mjs';
 import { createDns } from './routes/dns.mjs';
@@ -37,6 +39,7 @@ export async function startDevServices({
     createDns({ lookup }),
     createAssets({ dataDir }),
     createReporting({ apps, settingsFile }),
+    createAnalytics(),
   ];
   const names = services.map((service) => service.name);
   const router = createRouter([

@@ -286,7 +286,7 @@ describe('assets and housekeeping', () => {
     expect(await page.text()).toContain('<title>Morvent Wallpapers</title>');
     expect(await json('/health')).toEqual({
       ok: true,
-      services: ['crash-reports', 'dns', 'assets', 'reporting'],
+      services: ['crash-reports', 'dns', 'assets', 'reporting', 'analytics'],
     });
   });
 

@@ -21,6 +21,23 @@ async function tapThumbnail(page: Page, index: number) {
   await cell.getByRole('button').tap();
 }
 
+interface CollectedEvent {
+  readonly installId: string;
+  readonly name: string;
+  readonly parameters: Record<string, string>;
+}
+
+async function collectedEvents(page: Page, request: APIRequestContext): Promise<CollectedEvent[]> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('analytics.install'))).not.toBeNull();
+  const install = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('analytics.install') ?? '{}').id as string,
+  );
+  const body = (await (await request.get(`${servicesUrl}/__inspect/analytics`)).json()) as {
+    events: CollectedEvent[];
+  };
+  return body.events.filter((event) => event.installId === install);
+}
+
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const since = (started: number) => (record: Recorded) =>
   Number(record.query._cb ?? record.query.t) >= started;
@@ -55,13 +72,59 @@ test('the first move into the viewer waits for the test interstitial; the next w
   await expect(page.getByRole('heading', { name: 'A (209)' })).toBeVisible();
   await expect(testAd(page)).toHaveCount(0);
 
+  // Other journeys may show ads meanwhile: every impression reported must be validly signed.
   await expect
-    .poll(async () => (await reporting(request)).events.filter(since(started)).map((event) => event.valid))
-    .toEqual([true]);
+    .poll(async () => (await reporting(request)).events.filter(since(started)).length)
+    .toBeGreaterThan(0);
+  expect((await reporting(request)).events.filter(since(started)).every((event) => event.valid)).toBe(true);
   const launchPings = (await reporting(request)).pings
     .filter(since(started))
     .filter((ping) => ping.query.l === '1');
   expect(launchPings.length).toBeGreaterThan(0);
+});
+
+test('launch, navigation and impressions reach the collector, the navigation only once the ad is closed', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect
+    .poll(async () => (await collectedEvents(page, request)).map((event) => event.name))
+    .toContain('v3-app-launch');
+  await expect
+    .poll(async () => (await collectedEvents(page, request)).map((event) => event.name))
+    .toContain('v3-imp-banner-ad');
+
+  await page.waitForTimeout(500);
+  await page.getByTestId('gallery-grid').getByRole('listitem').nth(2).getByRole('button').tap();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await expect
+    .poll(async () => (await collectedEvents(page, request)).map((event) => event.name))
+    .toContain('v3-imp-interstitial-ad');
+  expect((await collectedEvents(page, request)).map((event) => event.name)).not.toContain('v3-navigation');
+  await ad.getByRole('button', { name: 'Close ad' }).tap();
+  await expect(page.getByRole('heading', { name: 'A (210)' })).toBeVisible();
+  await expect
+    .poll(async () => (await collectedEvents(page, request)).map((event) => event.name))
+    .toContain('v3-navigation');
+
+  const events = await collectedEvents(page, request);
+  expect(events.filter((event) => event.name === 'v3-app-launch')).toHaveLength(1);
+  expect(events.find((event) => event.name === 'v3-app-launch')?.parameters).toEqual({
+    builderVersion: '2.78.10',
+    packageName: 'com.morvent.wallpapers',
+    projectId: '5120384',
+  });
+  expect(events.find((event) => event.name === 'v3-navigation')?.parameters).toEqual({
+    to: 'GalleryModel',
+  });
+  expect(events.find((event) => event.name === 'v3-imp-interstitial-ad')?.parameters).toEqual({
+    name: 'adMobInterstitial',
+  });
+  expect(events.find((event) => event.name === 'v3-imp-banner-ad')?.parameters).toEqual({
+    name: 'adMobBanner',
+  });
 });
 
 test('no interstitial while the reporting service switches ads off', async ({ page, request }) => {

@@ -8,8 +8,11 @@ import { BannerManager } from '../builder_base/services/ads/banner_state/banner_
 import { type InitAdsDeps, initAds } from '../builder_base/services/ads/init_ads';
 import { InterstitialManager } from '../builder_base/services/ads/interstitial_manager';
 import { NativeAdManager } from '../builder_base/services/ads/native_ad_manager';
+import { connectAnalyticsAgent, setUpAnalytics } from '../builder_base/services/analytics/analytics_setup';
 import { logAnalyticsEvent } from '../builder_base/services/analytics_event_log';
 import { AppointmentRepository } from '../builder_base/services/dormant/dormant_services';
+import { Analytics } from '../builder_base/services/firebase/analytics';
+import { startFirebaseAnalytics } from '../builder_base/services/firebase/firebase_start';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { createPlatform, installPlatform, platform } from '../platform/services';
 import { setAssetResolver } from '../toolkit/image';
@@ -25,10 +28,13 @@ async function main(): Promise<void> {
   installPlatform(
     createPlatform({
       resolverUrl: appSettings.connectivityProbe.resolverUrl,
+      analyticsCollectorUrl: appSettings.analyticsCollectorUrl,
       assetBaseUrl: import.meta.env.BASE_URL,
     }),
   );
   const services = platform();
+  // The agent keeps what is logged before it is built.
+  connectAnalyticsAgent(services.analyticsAgent);
   setAssetResolver((path) => services.assets.url(path));
   appLifecycle.attach(services.lifecycle);
 
@@ -46,7 +52,16 @@ async function main(): Promise<void> {
     },
     () => {
       // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.
-      void initAds(appModel, adsDeps(appModel)).then(() => runApp(appModel, appointmentRepository));
+      void initAds(appModel, adsDeps(appModel)).then(() => {
+        void startFirebaseAnalytics(
+          services.firebase,
+          appSettings.firebaseOptions,
+          NavigationController.instance,
+          () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
+        );
+        runApp(appModel, appointmentRepository);
+        void setUpAnalytics(appModel, services.analyticsAgent);
+      });
     },
   );
   crashReporting.setUser(appModel.sentryConfig.publisherId);

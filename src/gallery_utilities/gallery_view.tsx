@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { LazyLoadRootContext } from '../toolkit/image';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
 import type { ScrollController } from '../toolkit/scroll_controller';
 
@@ -45,12 +46,14 @@ export function GalleryView({
             gap,
           }}
         >
-          {Array.from({ length: itemCount }, (_, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the grid.
-            <li key={index} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
-              {itemBuilder(index)}
-            </li>
-          ))}
+          <LazyLoadRootContext.Provider value={element}>
+            {Array.from({ length: itemCount }, (_, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the grid.
+              <li key={index} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+                {itemBuilder(index)}
+              </li>
+            ))}
+          </LazyLoadRootContext.Provider>
         </ul>
       </RefreshIndicator>
     </div>

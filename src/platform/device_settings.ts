@@ -24,6 +24,10 @@ export interface DeviceSettings {
   readonly interstitialLoadMs?: number;
   /** Whether a loaded interstitial shows ('ok', the default) or fails to show ('fail'). */
   readonly interstitialShow?: 'ok' | 'fail';
+  /** Whether banner loads fill ('ok', the default) or fail with "No fill" ('fail'). */
+  readonly bannerLoad?: 'ok' | 'fail';
+  /** Milliseconds a banner takes to load (300 when absent). */
+  readonly bannerLoadMs?: number;
   /** Whether the ad network has a consent form for this user ('available', the default). */
   readonly consentForm?: 'available' | 'unavailable';
   /** The consent status a consent update reports while the user has not answered ('notRequired' when absent). */
@@ -32,6 +36,8 @@ export interface DeviceSettings {
   readonly consentUpdate?: 'ok' | 'fail';
   /** 'error': clearing the outdated consent string rejects, as an error answer from the phone would. */
   readonly umpOutdate?: 'error';
+  /** 'fail' makes the Firebase start fail. */
+  readonly firebase?: 'fail';
   readonly [knob: string]: unknown;
 }
 

@@ -1,11 +1,14 @@
 import type { AppLifecycleState, LifecycleSource } from '../toolkit/lifecycle';
+import { FakeAnalyticsAgent } from './analytics_agent/fake';
 import { ServedAssetBundle } from './asset_bundle/asset_bundle';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporting } from './crash_reporting/fake';
 import { FakeDeviceInfo } from './device_info/fake';
 import { FakeTemporaryFiles } from './files/fake';
+import { FakeFirebase } from './firebase/fake';
 import { FakeHttpClient } from './http/fake';
 import { FakeMobileAds } from './mobile_ads/fake';
+import { FakePreferences } from './preferences/fake';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share/fake';
 import { FakeBackSource } from './system_navigation/fake';
@@ -32,6 +35,9 @@ export function createFakePlatform() {
   return {
     assets: new ServedAssetBundle('/'),
     files: new FakeTemporaryFiles(),
+    analyticsAgent: new FakeAnalyticsAgent(),
+    firebase: new FakeFirebase(),
+    preferences: new FakePreferences(),
     http: new FakeHttpClient(),
     mobileAds: new FakeMobileAds(),
     umpOutdate: new FakeUmpOutdate(),

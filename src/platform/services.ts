@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import type { LifecycleSource } from '../toolkit/lifecycle';
 import type { BackSource } from '../toolkit/navigator/navigator';
 import type { UmpOutdatePlatform } from '../ump_outdate/ump_outdate_platform';
+import type { AnalyticsAgent } from './analytics_agent/analytics_agent';
+import { NativeAnalyticsAgent } from './analytics_agent/native';
+import { WebAnalyticsAgent } from './analytics_agent/web';
 import { NativeLifecycleSource } from './app_lifecycle/native';
 import { WebLifecycleSource } from './app_lifecycle/web';
 import { type AssetBundle, ServedAssetBundle } from './asset_bundle/asset_bundle';
@@ -17,11 +20,15 @@ import { WebDeviceInfo } from './device_info/web';
 import type { TemporaryFiles } from './files/files';
 import { NativeTemporaryFiles } from './files/native';
 import { WebTemporaryFiles } from './files/web';
+import type { FirebaseService } from './firebase/firebase';
+import { WebFirebase } from './firebase/web';
 import type { HttpClient } from './http/http';
 import { FetchHttpClient } from './http/web';
 import type { MobileAds } from './mobile_ads/mobile_ads';
 import { NativeMobileAds } from './mobile_ads/native';
 import { WebMobileAds } from './mobile_ads/web';
+import { CapacitorPreferences } from './preferences/capacitor';
+import type { Preferences } from './preferences/preferences';
 import { NativeShareSheet } from './share/native';
 import type { ShareSheet } from './share/share';
 import { WebShareSheet } from './share/web';
@@ -37,6 +44,9 @@ import { WebWallpaperService } from './wallpaper/web';
 export interface PlatformServices {
   readonly assets: AssetBundle;
   readonly files: TemporaryFiles;
+  readonly analyticsAgent: AnalyticsAgent;
+  readonly firebase: FirebaseService;
+  readonly preferences: Preferences;
   readonly http: HttpClient;
   readonly mobileAds: MobileAds;
   readonly umpOutdate: UmpOutdatePlatform;
@@ -51,6 +61,7 @@ export interface PlatformServices {
 
 export interface PlatformSettings {
   readonly resolverUrl: string;
+  readonly analyticsCollectorUrl: string;
   readonly assetBaseUrl: string;
 }
 
@@ -78,6 +89,9 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     return {
       assets,
       files,
+      analyticsAgent: new NativeAnalyticsAgent(),
+      firebase: new WebFirebase(),
+      preferences: new CapacitorPreferences(),
       http: new FetchHttpClient(),
       mobileAds: new NativeMobileAds(),
       umpOutdate: new NativeUmpOutdate(),
@@ -94,6 +108,9 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
   return {
     assets,
     files,
+    analyticsAgent: new WebAnalyticsAgent(settings.analyticsCollectorUrl),
+    firebase: new WebFirebase(),
+    preferences: new CapacitorPreferences(),
     http: new FetchHttpClient(),
     mobileAds: new WebMobileAds(),
     umpOutdate: new WebUmpOutdate(),

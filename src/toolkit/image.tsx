@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ValueObject } from './equality';
 
 /** Where an image's bytes come from; equal providers share one cache entry. */
@@ -30,6 +38,9 @@ export class NetworkImage extends ImageProvider {
     return `network:${this.url}`;
   }
 }
+
+/** The scroll view images load ahead in; without it, only the window counts. */
+export const LazyLoadRootContext = createContext<Element | null>(null);
 
 let resolveAssetUrl: (assetName: string) => string = (assetName) => `/${assetName}`;
 
@@ -137,6 +148,7 @@ export function ImageView({
   const [status, setStatus] = useState<ImageStatus>({ kind: 'waiting' });
   const [shown, setShown] = useState(false);
   const key = image.cacheKey;
+  const lazyRoot = useContext(LazyLoadRootContext);
   // Equal providers are the same image: only a new cache key starts a new load.
   const imageRef = useRef(image);
   imageRef.current = image;
@@ -168,14 +180,15 @@ export function ImageView({
           start();
         }
       },
-      { rootMargin: '100% 0px' },
+      // A scroll view clips what the window sees, so load ahead relative to the scroll view itself.
+      { root: lazyRoot, rootMargin: '100% 0px' },
     );
     observer.observe(host);
     return () => {
       cancelled = true;
       observer.disconnect();
     };
-  }, [key]);
+  }, [key, lazyRoot]);
 
   return (
     <div

@@ -5,6 +5,7 @@ import { useMediaQuery } from '../../toolkit/media';
 import { provide, Scope, useHolderState, useScoped } from '../../toolkit/scope';
 import { isOpaque } from '../../toolkit/theme';
 import { AppModel } from '../models/app_model';
+import { BannerSlot } from '../services/ads/banner_state/bottom_banner';
 import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
 import { AppBarWithSearchBar, toolbarHeight } from '../widgets/app_bar/app_bar_with_search_bar';
 import { ScaffoldContext } from '../widgets/app_bar/scaffold_context';
@@ -57,8 +58,9 @@ export function BaseActivityWidget({ model, child }: { model: BaseActivityModel;
             </div>
             <ContentSwitch>{child}</ContentSwitch>
           </Scope>
-          {/* The banner slot; empty, and of no height, while the screen shows no banner. */}
-          <div data-slot="bottom-strip" style={{ flexShrink: 0 }} />
+          <div data-slot="bottom-strip" style={{ flexShrink: 0 }}>
+            <BannerSlot model={model} />
+          </div>
         </main>
       </ScaffoldContext.Provider>
     </ThemeProvider>

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { BannerSlot } from '../../builder_base/services/ads/banner_state/bottom_banner';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
@@ -59,7 +60,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   );
 }
 
-function Viewer({ photos, index }: PhotoPageViewProps) {
+function Viewer({ photos, index, model }: PhotoPageViewProps) {
   const [pageController] = useState(() => new PageController(index));
   const [scaleStateController] = useState(() => new ScaleStateController());
   const [cropController] = useState(() => new CropController());
@@ -211,8 +212,9 @@ function Viewer({ photos, index }: PhotoPageViewProps) {
           </div>
         )}
       </div>
-      {/* The banner slot; empty while the screen shows no banner. */}
-      <div data-slot="bottom-strip" style={{ flexShrink: 0 }} />
+      <div data-slot="bottom-strip" style={{ flexShrink: 0 }}>
+        <BannerSlot model={model} />
+      </div>
     </div>
   );
 }

@@ -1,6 +1,9 @@
 import type {
   AdError,
   AdRequest,
+  AdSize,
+  BannerAd,
+  BannerAdListener,
   ConsentForm,
   ConsentRequestParameters,
   ConsentStatus,
@@ -56,6 +59,68 @@ export class FakeInterstitialAd implements InterstitialAd {
   }
 }
 
+/**
+ * A banner whose load the test answers with `loaded()` or `failed()`; `impression()` reports one.
+ * `loads` counts `load()` calls; answering a load that was never asked for throws.
+ */
+export class FakeBannerAd implements BannerAd {
+  responseInfo: { responseId: string | null } | null = null;
+  loads = 0;
+  disposed = false;
+  private waitingLoads = 0;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    readonly request: AdRequest,
+    readonly listener: BannerAdListener,
+  ) {}
+
+  get isLoaded(): boolean {
+    return this.responseInfo !== null;
+  }
+
+  async load(): Promise<void> {
+    this.loads += 1;
+    this.waitingLoads += 1;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+
+  toString(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+
+  loaded(responseId: string | null = `response-${this.adUnitId}`): void {
+    this.answer();
+    this.responseInfo = { responseId };
+    this.listener.onAdLoaded?.(this);
+  }
+
+  failed(error: AdError = { code: 3, message: 'No fill.' }): void {
+    this.answer();
+    this.listener.onAdFailedToLoad?.(this, error);
+  }
+
+  impression(): void {
+    this.listener.onAdImpression?.(this);
+  }
+
+  private answer(): void {
+    if (this.waitingLoads === 0) throw new Error(`${this} has no load waiting for an answer`);
+    this.waitingLoads -= 1;
+  }
+}
+
+/** One `attachBannerView` call; `detached` once its returned function ran. */
+export interface FakeBannerView {
+  readonly ad: FakeBannerAd;
+  readonly host: HTMLElement;
+  detached: boolean;
+}
+
 /** One `loadInterstitial` call, waiting for the test to answer it. */
 export interface PendingInterstitialLoad {
   readonly adUnitId: string;
@@ -104,6 +169,10 @@ export class FakeMobileAds implements MobileAds {
   readonly pendingUpdates: PendingConsentUpdate[] = [];
   readonly loadedAds: FakeInterstitialAd[] = [];
   formLoads = 0;
+  /** Every banner made, oldest first. */
+  readonly createdBanners: FakeBannerAd[] = [];
+  /** Every banner view attached, oldest first. */
+  readonly bannerViews: FakeBannerView[] = [];
   private readonly starts: { resolve: (status: InitializationStatus) => void; reject: (e: Error) => void }[] =
     [];
 
@@ -113,6 +182,32 @@ export class FakeMobileAds implements MobileAds {
 
   rejectInitialize(error: Error = new Error('Fake start failure')): void {
     for (const start of this.starts.splice(0)) start.reject(error);
+  }
+
+  createBannerAd(
+    adUnitId: string,
+    size: AdSize,
+    request: AdRequest,
+    listener: BannerAdListener,
+  ): FakeBannerAd {
+    const ad = new FakeBannerAd(adUnitId, size, request, listener);
+    this.createdBanners.push(ad);
+    return ad;
+  }
+
+  // Refuses what the real ones refuse, so a view put up too early fails in tests too.
+  attachBannerView(ad: BannerAd, host: HTMLElement): () => void {
+    if (!(ad instanceof FakeBannerAd)) throw new Error(`${ad} was not made by this fake`);
+    if (ad.disposed) throw new Error(`${ad} was disposed and cannot be shown`);
+    if (!ad.isLoaded) throw new Error(`${ad} cannot be shown before it has loaded`);
+    if (this.bannerViews.some((view) => view.ad === ad && !view.detached)) {
+      throw new Error(`${ad} is already shown; take its view away first`);
+    }
+    const view: FakeBannerView = { ad, host, detached: false };
+    this.bannerViews.push(view);
+    return () => {
+      view.detached = true;
+    };
   }
 
   initialize(): Promise<InitializationStatus> {

@@ -62,7 +62,38 @@ export interface AdRequest {
   readonly keywords?: readonly string[];
 }
 
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The standard 320 x 50 banner. */
+export const bannerSize: AdSize = { width: 320, height: 50 };
+
+export interface BannerAdListener {
+  onAdLoaded?(ad: BannerAd): void;
+  onAdFailedToLoad?(ad: BannerAd, error: AdError): void;
+  onAdImpression?(ad: BannerAd): void;
+}
+
+/** A banner ad; one per banner view. */
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  /** Present once loaded. */
+  readonly responseInfo: ResponseInfo | null;
+  /** Starts loading; the outcome arrives through the listener. */
+  load(): Promise<void>;
+  /** Releases the ad and removes any view of it. */
+  dispose(): Promise<void>;
+  toString(): string;
+}
+
 export interface MobileAds {
+  /** Creates (does not load) a banner ad for `adUnitId` at `size`, reporting to `listener`. */
+  createBannerAd(adUnitId: string, size: AdSize, request: AdRequest, listener: BannerAdListener): BannerAd;
+  /** Draws a loaded banner inside `host` (an element of the banner's size); returns the way to take it away. */
+  attachBannerView(ad: BannerAd, host: HTMLElement): () => void;
   /** Starts the SDK; resolves with each adapter's status once started (it may take long or never answer). */
   initialize(): Promise<InitializationStatus>;
   /** Asks for the user's consent information; exactly one of the callbacks runs later. */

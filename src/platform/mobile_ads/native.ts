@@ -6,11 +6,17 @@ import {
   AdmobConsentDebugGeography,
   type AdmobConsentInfo,
   AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import type {
   AdError,
   AdRequest,
+  AdSize,
+  BannerAd,
+  BannerAdListener,
   ConsentForm,
   ConsentRequestParameters,
   ConsentStatus,
@@ -19,6 +25,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallback,
   MobileAds,
+  ResponseInfo,
 } from './mobile_ads';
 
 const statuses: Record<AdmobConsentStatus, ConsentStatus> = {
@@ -45,10 +52,44 @@ function rejectionMessage(error: unknown): string {
 /** The settled outcome of one plugin-level event or call, delivered once. */
 type Settle<T> = (outcome: T) => void;
 
+// The fixed sizes the plugin offers, by width x height in dp.
+const pluginBannerSizes: Readonly<Record<string, BannerAdSize>> = {
+  '320x50': BannerAdSize.BANNER,
+  '320x100': BannerAdSize.LARGE_BANNER,
+  '300x250': BannerAdSize.MEDIUM_RECTANGLE,
+  '468x60': BannerAdSize.FULL_BANNER,
+  '728x90': BannerAdSize.LEADERBOARD,
+};
+
+/** The banner view the plugin holds, and where it put it. */
+interface PluginBanner {
+  readonly ad: NativeBannerAd;
+  /** Distance above the bottom of the web view, in CSS px (the plugin's dp). */
+  readonly margin: number;
+  /** Whether the next "loaded" event answers the ad's `load()`, rather than a refresh or a move. */
+  answersLoad: boolean;
+}
+
+/** The space a banner keeps in its host while the plugin draws it. */
+interface BannerSpace {
+  readonly element: HTMLElement;
+  readonly margin: number;
+}
+
+/** How far above the bottom of the web view `element` ends, in CSS px. */
+function bottomMargin(element: HTMLElement): number {
+  const bottom = element.getBoundingClientRect().bottom;
+  const height = element.ownerDocument.defaultView?.innerHeight ?? bottom;
+  return Math.max(0, Math.round(height - bottom));
+}
+
+function ignore(): void {}
+
 /**
  * Google's Mobile Ads and User Messaging Platform SDKs through the AdMob Capacitor plugin.
  * The plugin holds a single interstitial and reports its events globally, so loads run one at a time,
  * only the latest loaded ad can be shown, and events go to the ad being shown.
+ * It holds a single banner view too, so loading a banner takes any earlier banner off the screen.
  */
 export class NativeMobileAds implements MobileAds {
   private consentInfo: AdmobConsentInfo | null = null;
@@ -57,8 +98,97 @@ export class NativeMobileAds implements MobileAds {
   private current: NativeInterstitialAd | null = null;
   private showing: NativeInterstitialAd | null = null;
   private listening: Promise<PluginListenerHandle[]> | null = null;
+  private banner: PluginBanner | null = null;
+  // Banner calls run one after another, each awaited, so every call finds the view the previous one left.
+  private bannerCalls: Promise<void> = Promise.resolve();
+  private bannerListening: Promise<PluginListenerHandle[]> | null = null;
 
   constructor(private readonly plugin: AdMobPlugin = AdMob) {}
+
+  createBannerAd(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerAdListener): BannerAd {
+    return new NativeBannerAd(adUnitId, size, listener, this);
+  }
+
+  /**
+   * The platform draws the banner over the web view, at the bottom centre, as far up as `host` ends above
+   * the bottom. The host only keeps an empty box of the banner's size so the page's layout leaves room
+   * for the view floating over it; the view does not follow the host if it moves later.
+   */
+  attachBannerView(ad: BannerAd, host: HTMLElement): () => void {
+    if (!(ad instanceof NativeBannerAd)) throw new Error(`${ad} was not made by the AdMob plugin`);
+    if (ad.disposed) throw new Error(`${ad} was disposed and cannot be shown`);
+    if (ad.replaced) {
+      throw new Error(`${ad} was replaced by a later banner; the plugin shows one banner at a time`);
+    }
+    if (!ad.loaded) throw new Error(`${ad} cannot be shown before it has loaded`);
+    if (ad.space) throw new Error(`${ad} is already shown; take its view away first`);
+
+    const element = host.ownerDocument.createElement('div');
+    Object.assign(element.style, {
+      width: `${ad.size.width}px`,
+      height: `${ad.size.height}px`,
+      flex: 'none',
+    });
+    element.setAttribute('aria-hidden', 'true');
+    element.dataset.testid = 'native-banner-space';
+    host.append(element);
+    const space: BannerSpace = { element, margin: bottomMargin(element) };
+    ad.space = space;
+    void this.queueBannerCall(() => this.placeBanner(ad, space));
+    return () => {
+      if (ad.space !== space) return;
+      ad.space = null;
+      element.remove();
+      void this.queueBannerCall(async () => {
+        if (this.banner?.ad === ad && !ad.space) await this.plugin.hideBanner().catch(ignore);
+      });
+    };
+  }
+
+  /** Loads `ad` into the plugin's banner view, off screen unless the ad is already shown. */
+  loadBanner(ad: NativeBannerAd): Promise<void> {
+    return this.queueBannerCall(async () => {
+      if (ad.disposed) return;
+      await this.listenToBanners();
+      const previous = this.banner?.ad;
+      if (previous) {
+        previous.loaded = false;
+        previous.replaced = previous !== ad;
+      }
+      ad.replaced = false;
+      await this.removeBanner();
+      const adSize = pluginBannerSizes[`${ad.size.width}x${ad.size.height}`];
+      if (!adSize) {
+        ad.reportFailure({
+          code: adsInternalError,
+          message: `The plugin has no ${ad.size.width} x ${ad.size.height} banner`,
+        });
+        return;
+      }
+      const margin = ad.space?.margin ?? 0;
+      this.banner = { ad, margin, answersLoad: true };
+      // The plugin loads a banner only by showing it; hiding it in the same breath keeps it off screen
+      // (the plugin runs both calls in order before the view is drawn) until a host asks for it.
+      const shown = this.plugin.showBanner({
+        adId: ad.adUnitId,
+        adSize,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin,
+      });
+      const hidden = ad.space ? Promise.resolve() : this.plugin.hideBanner().catch(ignore);
+      await shown.catch((error: unknown) => this.loseBanner(ad, error));
+      await hidden;
+    });
+  }
+
+  /** Takes `ad`'s view out of the plugin for good. */
+  disposeBanner(ad: NativeBannerAd): Promise<void> {
+    ad.space?.element.remove();
+    ad.space = null;
+    return this.queueBannerCall(async () => {
+      if (this.banner?.ad === ad) await this.removeBanner();
+    });
+  }
 
   // The plugin resolves as soon as the SDK was asked to start and reports no adapters, so the
   // one status here is the SDK itself, with the time the call took.
@@ -186,6 +316,66 @@ export class NativeMobileAds implements MobileAds {
     );
   }
 
+  private queueBannerCall(call: () => Promise<void>): Promise<void> {
+    const next = this.bannerCalls.then(call);
+    this.bannerCalls = next.catch(ignore);
+    return next;
+  }
+
+  private async placeBanner(ad: NativeBannerAd, space: BannerSpace): Promise<void> {
+    const banner = this.banner;
+    if (banner?.ad !== ad || ad.space !== space) return;
+    if (banner.margin === space.margin) {
+      await this.plugin.resumeBanner().catch(ignore);
+      return;
+    }
+    // The plugin places a view only when making it, so another place needs a new view, and so a new load.
+    await this.removeBanner();
+    const adSize = pluginBannerSizes[`${ad.size.width}x${ad.size.height}`] ?? BannerAdSize.BANNER;
+    this.banner = { ad, margin: space.margin, answersLoad: false };
+    await this.plugin
+      .showBanner({
+        adId: ad.adUnitId,
+        adSize,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: space.margin,
+      })
+      .catch((error: unknown) => this.loseBanner(ad, error));
+  }
+
+  // Awaiting the removal also lets the old view's last events arrive before a new view's.
+  private async removeBanner(): Promise<void> {
+    const previous = this.banner;
+    if (!previous) return;
+    this.banner = null;
+    await this.plugin.removeBanner().catch(ignore);
+  }
+
+  private loseBanner(ad: NativeBannerAd, error: unknown): void {
+    if (this.banner?.ad === ad) this.banner = null;
+    ad.reportFailure({ code: adsInternalError, message: rejectionMessage(error) });
+  }
+
+  private listenToBanners(): Promise<PluginListenerHandle[]> {
+    this.bannerListening ??= Promise.all([
+      this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
+        const banner = this.banner;
+        if (!banner?.answersLoad) return;
+        banner.answersLoad = false;
+        banner.ad.reportLoaded();
+      }),
+      // The plugin destroys its view on any failed load, a refresh's included, so the banner is gone.
+      this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => {
+        const banner = this.banner;
+        this.banner = null;
+        banner?.ad.reportFailure({ code: error.code, message: error.message });
+      }),
+      // The SDK counts an impression per ad it shows, so a refreshing banner reports more than one.
+      this.plugin.addListener(BannerAdPluginEvents.AdImpression, () => this.banner?.ad.reportImpression()),
+    ]);
+    return this.bannerListening;
+  }
+
   private listen(): Promise<PluginListenerHandle[]> {
     this.listening ??= Promise.all([
       this.plugin.addListener(InterstitialAdPluginEvents.Loaded, () => this.pendingLoad?.(null)),
@@ -244,5 +434,57 @@ class NativeInterstitialAd implements InterstitialAd {
     if (this.used) return { code: 1, message: 'The ad has already been shown.' };
     if (!this.ads.isCurrent(this)) return { code: 2, message: 'A later ad has replaced this one.' };
     return null;
+  }
+}
+
+/** A banner in the plugin's single banner view, while no later banner has taken it. */
+class NativeBannerAd implements BannerAd {
+  responseInfo: ResponseInfo | null = null;
+  loaded = false;
+  disposed = false;
+  /** Whether a later banner took the plugin's view. */
+  replaced = false;
+  space: BannerSpace | null = null;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+    private readonly ads: NativeMobileAds,
+  ) {}
+
+  async load(): Promise<void> {
+    if (this.disposed) {
+      this.listener.onAdFailedToLoad?.(this, { code: 2, message: 'The ad was disposed.' });
+      return;
+    }
+    await this.ads.loadBanner(this);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    await this.ads.disposeBanner(this);
+  }
+
+  toString(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+
+  reportLoaded(): void {
+    if (this.disposed) return;
+    this.loaded = true;
+    // The plugin does not pass the response id on.
+    this.responseInfo = { responseId: null };
+    this.listener.onAdLoaded?.(this);
+  }
+
+  reportFailure(error: AdError): void {
+    this.loaded = false;
+    if (!this.disposed) this.listener.onAdFailedToLoad?.(this, error);
+  }
+
+  reportImpression(): void {
+    if (!this.disposed) this.listener.onAdImpression?.(this);
   }
 }

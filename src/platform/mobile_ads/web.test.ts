@@ -1,7 +1,7 @@
 import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceSettings } from '../device_settings';
-import type { AdError, ConsentForm, InterstitialAd } from './mobile_ads';
+import { type AdError, type BannerAd, bannerSize, type ConsentForm, type InterstitialAd } from './mobile_ads';
 import { type ConsentStore, consentStorageKey, emptySimulatedAdsRecord, WebMobileAds } from './web';
 
 function memoryStore(): ConsentStore & { values: Map<string, string> } {
@@ -160,6 +160,207 @@ describe('WebMobileAds', () => {
     expect(callback.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
     expect(callback.onAdImpression).not.toHaveBeenCalled();
     expect(container.querySelectorAll('[role="dialog"]')).toHaveLength(shown);
+  });
+
+  describe('banners', () => {
+    /** Stands in for the browser's observer; `see(ratio)` reports that share of the banner on screen. */
+    class StubObserver {
+      static made: StubObserver[] = [];
+      readonly observed: Element[] = [];
+      disconnected = false;
+
+      constructor(
+        private readonly callback: IntersectionObserverCallback,
+        readonly options?: IntersectionObserverInit,
+      ) {
+        StubObserver.made.push(this);
+      }
+
+      observe(target: Element): void {
+        this.observed.push(target);
+      }
+
+      disconnect(): void {
+        this.disconnected = true;
+      }
+
+      see(ratio: number): void {
+        if (this.disconnected) return;
+        const entries = this.observed.map(
+          (target) =>
+            ({ target, isIntersecting: ratio > 0, intersectionRatio: ratio }) as IntersectionObserverEntry,
+        );
+        this.callback(entries, this as unknown as IntersectionObserver);
+      }
+    }
+
+    function lastObserver(): StubObserver {
+      const observer = StubObserver.made.at(-1);
+      if (!observer) throw new Error('no observer');
+      return observer;
+    }
+
+    function createBanner(ads: WebMobileAds) {
+      const listener = {
+        onAdLoaded: vi.fn<(ad: BannerAd) => void>(),
+        onAdFailedToLoad: vi.fn<(ad: BannerAd, error: AdError) => void>(),
+        onAdImpression: vi.fn<(ad: BannerAd) => void>(),
+      };
+      const ad = ads.createBannerAd('banner-unit', bannerSize, {}, listener);
+      return { ad, listener };
+    }
+
+    async function loadedBanner(settings: DeviceSettings = {}) {
+      const { ads, record } = setUp(settings);
+      const { ad, listener } = createBanner(ads);
+      await ad.load();
+      await vi.advanceTimersByTimeAsync(300);
+      const host = document.createElement('div');
+      container.append(host);
+      return { ads, record, ad, listener, host };
+    }
+
+    beforeEach(() => {
+      StubObserver.made = [];
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it.each<{ settings: DeviceSettings; ms: number; loads: boolean }>([
+      { settings: {}, ms: 300, loads: true },
+      { settings: { bannerLoadMs: 50 }, ms: 50, loads: true },
+      { settings: { bannerLoad: 'fail' }, ms: 300, loads: false },
+    ])('with $settings answers a load after $ms ms, filled: $loads', async ({ settings, ms, loads }) => {
+      const { ads, record } = setUp(settings);
+      const { ad, listener } = createBanner(ads);
+      expect(String(ad)).toBe('BannerAd(banner-unit)');
+      await ad.load();
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(listener.onAdLoaded).not.toHaveBeenCalled();
+      expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(1);
+      if (loads) {
+        expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
+        expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+        expect(ad.responseInfo?.responseId).toMatch(/\S/);
+      } else {
+        expect(listener.onAdLoaded).not.toHaveBeenCalled();
+        expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, { code: 3, message: 'No fill.' });
+        expect(ad.responseInfo).toBeNull();
+      }
+      expect(record.bannerLoads).toBe(1);
+    });
+
+    it('draws a labelled 320 x 50 test banner into the host and takes it away again', async () => {
+      const { ads, ad, host } = await loadedBanner();
+      const detach = ads.attachBannerView(ad, host);
+
+      const banner = within(host).getByRole('complementary', { name: 'Test ad banner' });
+      expect(banner.dataset.testid).toBe('simulated-banner');
+      expect(banner.parentElement).toBe(host);
+      expect([banner.style.width, banner.style.height, banner.style.boxSizing]).toEqual([
+        '320px',
+        '50px',
+        'border-box',
+      ]);
+      expect(within(banner).getByText('Test ad')).toBeTruthy();
+      expect(within(banner).getByText(/Sponsored/)).toBeTruthy();
+
+      detach();
+      expect(host.childElementCount).toBe(0);
+      // A view can be put up again once taken away.
+      ads.attachBannerView(ad, host);
+      expect(within(host).getAllByTestId('simulated-banner')).toHaveLength(1);
+    });
+
+    it('counts one impression per ad, once at least half of it is on screen', async () => {
+      vi.stubGlobal('IntersectionObserver', StubObserver);
+      const { ads, record, ad, listener, host } = await loadedBanner();
+      const detach = ads.attachBannerView(ad, host);
+      const observer = lastObserver();
+      expect(observer.options?.threshold).toBe(0.5);
+      expect(observer.observed).toEqual([within(host).getByTestId('simulated-banner')]);
+
+      observer.see(0);
+      observer.see(0.3);
+      expect(listener.onAdImpression).not.toHaveBeenCalled();
+      observer.see(0.5);
+      observer.see(1);
+      expect(listener.onAdImpression).toHaveBeenCalledTimes(1);
+      expect(listener.onAdImpression).toHaveBeenCalledWith(ad);
+
+      detach();
+      ads.attachBannerView(ad, host);
+      for (const later of StubObserver.made) later.see(1);
+      expect(listener.onAdImpression).toHaveBeenCalledTimes(1);
+      expect(record.bannerImpressions).toBe(1);
+    });
+
+    it.each([
+      { detachAtOnce: false, impressions: 1 },
+      { detachAtOnce: true, impressions: 0 },
+    ])(
+      'without an observer counts $impressions impressions just after attaching, taken away at once: $detachAtOnce',
+      async ({ detachAtOnce, impressions }) => {
+        const { ads, ad, listener, host } = await loadedBanner();
+        expect(globalThis.IntersectionObserver).toBeUndefined();
+        const detach = ads.attachBannerView(ad, host);
+        expect(listener.onAdImpression).not.toHaveBeenCalled();
+        if (detachAtOnce) detach();
+        await Promise.resolve();
+        expect(listener.onAdImpression).toHaveBeenCalledTimes(impressions);
+      },
+    );
+
+    it.each<{ name: string; end: (ad: BannerAd, detach: () => void) => unknown }>([
+      { name: 'taken away', end: (_ad, detach) => detach() },
+      { name: 'disposed', end: (ad) => ad.dispose() },
+    ])('a banner $name leaves the host and counts no impression', async ({ end }) => {
+      vi.stubGlobal('IntersectionObserver', StubObserver);
+      const { ads, ad, listener, host } = await loadedBanner();
+      const detach = ads.attachBannerView(ad, host);
+      await end(ad, detach);
+      expect(host.childElementCount).toBe(0);
+      expect(lastObserver().disconnected).toBe(true);
+      expect(listener.onAdImpression).not.toHaveBeenCalled();
+    });
+
+    it.each<{ name: string; settings: DeviceSettings; before: (ad: BannerAd) => Promise<unknown> }>([
+      { name: 'never loaded', settings: {}, before: async () => {} },
+      { name: 'still loading', settings: {}, before: (ad) => ad.load() },
+      {
+        name: 'whose load failed',
+        settings: { bannerLoad: 'fail' },
+        before: async (ad) => {
+          await ad.load();
+          await vi.advanceTimersByTimeAsync(300);
+        },
+      },
+      {
+        name: 'disposed',
+        settings: {},
+        before: async (ad) => {
+          await ad.load();
+          await vi.advanceTimersByTimeAsync(300);
+          await ad.dispose();
+        },
+      },
+    ])('refuses to attach a banner $name', async ({ settings, before }) => {
+      const { ads } = setUp(settings);
+      const { ad } = createBanner(ads);
+      await before(ad);
+      const host = document.createElement('div');
+      expect(() => ads.attachBannerView(ad, host)).toThrow(/BannerAd\(banner-unit\)/);
+      expect(host.childElementCount).toBe(0);
+    });
+
+    it('refuses a second view of a banner already shown', async () => {
+      const { ads, ad, host } = await loadedBanner();
+      ads.attachBannerView(ad, host);
+      expect(() => ads.attachBannerView(ad, document.createElement('div'))).toThrow(/already shown/);
+    });
   });
 
   describe('consent', () => {

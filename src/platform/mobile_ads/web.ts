@@ -2,6 +2,9 @@ import { readDeviceSettings } from '../device_settings';
 import type {
   AdError,
   AdRequest,
+  AdSize,
+  BannerAd,
+  BannerAdListener,
   ConsentForm,
   ConsentRequestParameters,
   ConsentStatus,
@@ -10,12 +13,14 @@ import type {
   InterstitialAd,
   InterstitialLoadCallback,
   MobileAds,
+  ResponseInfo,
 } from './mobile_ads';
 import { afterNextPaint, appFrame, element, openOverlay } from './overlay';
 
 /**
  * What the simulated ad network did, for end-to-end tests: read `globalThis.__simulatedAds`.
- * `loads` counts interstitial requests, `shows` interstitials put on screen, `showFailures` refused shows.
+ * `loads` counts interstitial requests, `shows` interstitials put on screen, `showFailures` refused shows;
+ * `bannerLoads` counts banner requests, `bannerImpressions` banners seen at least half on screen.
  */
 export interface SimulatedAdsRecord {
   initializeCalls: number;
@@ -26,6 +31,8 @@ export interface SimulatedAdsRecord {
   impressions: number;
   dismissals: number;
   showFailures: number;
+  bannerLoads: number;
+  bannerImpressions: number;
 }
 
 declare global {
@@ -42,6 +49,8 @@ export function emptySimulatedAdsRecord(): SimulatedAdsRecord {
     impressions: 0,
     dismissals: 0,
     showFailures: 0,
+    bannerLoads: 0,
+    bannerImpressions: 0,
   };
 }
 
@@ -72,6 +81,7 @@ export type ConsentAnswer = 'consented' | 'notConsented';
 
 const defaultStartMs = 300;
 const defaultLoadMs = 400;
+const defaultBannerLoadMs = 300;
 
 function memoryStore(): ConsentStore {
   const values = new Map<string, string>();
@@ -100,7 +110,7 @@ function responseId(): string {
 /**
  * The browser edition's ad network: test ads only, shaped by the simulated phone's knobs
  * (`adsStart`, `adsStartMs`, `interstitialLoad`, `interstitialLoadMs`, `interstitialShow`,
- * `consentForm`, `consentStatus`, `consentUpdate`), read on every call.
+ * `bannerLoad`, `bannerLoadMs`, `consentForm`, `consentStatus`, `consentUpdate`), read on every call.
  */
 export class WebMobileAds implements MobileAds {
   private readonly deps: WebMobileAdsDependencies;
@@ -116,6 +126,15 @@ export class WebMobileAds implements MobileAds {
       record: simulatedAdsRecord(),
       ...dependencies,
     };
+  }
+
+  createBannerAd(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerAdListener): BannerAd {
+    return new SimulatedBannerAd(adUnitId, size, listener, this.deps);
+  }
+
+  attachBannerView(ad: BannerAd, host: HTMLElement): () => void {
+    if (!(ad instanceof SimulatedBannerAd)) throw new Error(`${ad} was not made by the simulated ad network`);
+    return ad.attach(host);
   }
 
   initialize(): Promise<InitializationStatus> {
@@ -362,5 +381,151 @@ class SimulatedInterstitialAd implements InterstitialAd {
       element(document, 'p', `Ad unit ${this.adUnitId}`, { margin: '0', opacity: '0.6', fontSize: '0.8rem' }),
     );
     dialog.append(bar, body);
+  }
+}
+
+/** Below this share of the banner on screen, no impression is counted, as for real banners. */
+const impressionRatio = 0.5;
+
+/** A test banner: drawn into its host once loaded, counting one impression when first half on screen. */
+class SimulatedBannerAd implements BannerAd {
+  responseInfo: ResponseInfo | null = null;
+  private loaded = false;
+  private disposed = false;
+  private impressed = false;
+  private detachView: (() => void) | null = null;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+    private readonly deps: WebMobileAdsDependencies,
+  ) {}
+
+  async load(): Promise<void> {
+    if (this.disposed) {
+      this.listener.onAdFailedToLoad?.(this, { code: 2, message: 'The ad was disposed.' });
+      return;
+    }
+    this.deps.record.bannerLoads += 1;
+    const settings = readDeviceSettings();
+    this.deps.schedule(() => {
+      if (this.disposed) return;
+      // A failed reload keeps what was loaded before, as a banner view keeps its last ad.
+      if (settings.bannerLoad === 'fail') {
+        this.listener.onAdFailedToLoad?.(this, { code: 3, message: 'No fill.' });
+        return;
+      }
+      this.loaded = true;
+      this.responseInfo = { responseId: responseId() };
+      this.listener.onAdLoaded?.(this);
+    }, settings.bannerLoadMs ?? defaultBannerLoadMs);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.detachView?.();
+  }
+
+  toString(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+
+  attach(host: HTMLElement): () => void {
+    if (this.disposed) throw new Error(`${this} was disposed and cannot be shown`);
+    if (!this.loaded) throw new Error(`${this} cannot be shown before it has loaded`);
+    if (this.detachView) throw new Error(`${this} is already shown; take its view away first`);
+
+    const banner = this.build(host.ownerDocument);
+    host.append(banner);
+    const stopWatching = this.watch(banner);
+    const detach = () => {
+      if (this.detachView !== detach) return;
+      this.detachView = null;
+      stopWatching();
+      banner.remove();
+    };
+    this.detachView = detach;
+    return detach;
+  }
+
+  /** Counts the impression once the banner is at least half on screen; returns the way to stop looking. */
+  private watch(banner: HTMLElement): () => void {
+    if (this.impressed) return () => {};
+    if (typeof globalThis.IntersectionObserver !== 'function') {
+      // Nothing can tell what is on screen, so the banner counts as seen, though never inside `attach`.
+      let watching = true;
+      queueMicrotask(() => {
+        if (watching) this.impress();
+      });
+      return () => {
+        watching = false;
+      };
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio >= impressionRatio)) {
+          observer.disconnect();
+          this.impress();
+        }
+      },
+      { threshold: impressionRatio },
+    );
+    observer.observe(banner);
+    return () => observer.disconnect();
+  }
+
+  private impress(): void {
+    if (this.impressed || this.disposed) return;
+    this.impressed = true;
+    this.deps.record.bannerImpressions += 1;
+    this.listener.onAdImpression?.(this);
+  }
+
+  private build(document: Document): HTMLElement {
+    const banner = element(document, 'div', '', {
+      boxSizing: 'border-box',
+      width: `${this.size.width}px`,
+      height: `${this.size.height}px`,
+      flex: 'none',
+      overflow: 'hidden',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '8px',
+      padding: '0 8px',
+      background: 'linear-gradient(90deg, #fff8e1, #e8f0fe)',
+      border: '1px solid #fbbc04',
+      color: '#202124',
+      fontFamily: 'system-ui, sans-serif',
+      lineHeight: '1.2',
+    });
+    banner.setAttribute('role', 'complementary');
+    banner.setAttribute('aria-label', 'Test ad banner');
+    banner.dataset.testid = 'simulated-banner';
+    const label = element(document, 'span', 'Test ad', {
+      flex: 'none',
+      background: '#fbbc04',
+      color: '#202124',
+      fontWeight: '700',
+      fontSize: '10px',
+      padding: '1px 4px',
+      borderRadius: '3px',
+    });
+    const text = element(document, 'div', '', { minWidth: '0', display: 'flex', flexDirection: 'column' });
+    const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+    text.append(
+      element(document, 'span', 'Simulated Advertiser · Sponsored', {
+        ...ellipsis,
+        fontSize: '11px',
+        opacity: '0.75',
+      }),
+      element(document, 'span', 'Nice job! This is a test banner.', {
+        ...ellipsis,
+        fontSize: '13px',
+        fontWeight: '600',
+      }),
+    );
+    banner.append(label, text);
+    return banner;
   }
 }

@@ -1,0 +1,17 @@
+import { ValueObject } from '../../../../toolkit/equality';
+import { StateHolder } from '../../../../toolkit/state_holder';
+
+export abstract class BannerState extends ValueObject {}
+
+export class BannerStateInitial extends BannerState {
+  get props() {
+    return [];
+  }
+}
+
+/** The banner slot's state; it has only its initial one. */
+export class BannerStateCubit extends StateHolder<BannerState> {
+  constructor() {
+    super(new BannerStateInitial());
+  }
+}

@@ -1,0 +1,421 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AnalyticsBatch,
+  type AnalyticsStorage,
+  INSTALL_KEY,
+  QUEUE_KEY,
+  WebAnalyticsAgent,
+  type WebAnalyticsAgentDeps,
+} from './web';
+
+const COLLECTOR = 'http://127.0.0.1:8790/analytics/batch';
+const KEYS = { androidApiKey: 'ANDROID-KEY', iosApiKey: 'IOS-KEY' };
+const T0 = Date.parse('2025-03-04T05:06:07.000Z');
+
+class MemoryStorage implements AnalyticsStorage {
+  readonly items = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  getItem(key: string): string | null {
+    if (this.failReads) throw new Error('storage cannot be read');
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+}
+
+type Mode = 'up' | 'unavailable' | 'unreachable' | 'replyLost';
+
+/** Stands in for the collector: `batches` holds every request, `taken` the batches it kept. */
+class FakeCollector {
+  mode: Mode = 'up';
+  /** Answer after this long, so overlapping requests would show. */
+  latencyMs = 0;
+  readonly batches: { at: number; batch: AnalyticsBatch; init: RequestInit; url: string }[] = [];
+  readonly taken: AnalyticsBatch[] = [];
+  inFlight = 0;
+  maxInFlight = 0;
+
+  readonly fetch = vi.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      if (this.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
+      const batch = JSON.parse(String(init.body)) as AnalyticsBatch;
+      this.batches.push({ at: Date.now(), batch, init, url: String(url) });
+      if (this.mode === 'unreachable') throw new TypeError('Failed to fetch');
+      if (this.mode === 'unavailable') return new Response('{}', { status: 503 });
+      this.taken.push(batch);
+      if (this.mode === 'replyLost') {
+        this.mode = 'up';
+        throw new TypeError('network changed');
+      }
+      return new Response('{"accepted":1}', { status: 200 });
+    } finally {
+      this.inFlight -= 1;
+    }
+  });
+
+  /** Every event it kept, as (installId, sequence, name), in arrival order. */
+  events() {
+    return this.taken.flatMap((batch) =>
+      batch.events.map((event) => ({
+        installId: batch.installId,
+        sequence: event.sequence,
+        name: event.name,
+      })),
+    );
+  }
+}
+
+let ids = 0;
+let collector: FakeCollector;
+let storage: MemoryStorage;
+let goOnline: () => void;
+
+function newAgent(deps: WebAnalyticsAgentDeps = {}) {
+  return new WebAnalyticsAgent(COLLECTOR, {
+    storage,
+    fetch: collector.fetch as unknown as typeof fetch,
+    onOnline: (listener) => {
+      goOnline = listener;
+      return () => {};
+    },
+    newId: () => `id-${++ids}`,
+    ...deps,
+  });
+}
+
+async function logMany(agent: WebAnalyticsAgent, count: number, from = 1) {
+  for (let i = from; i < from + count; i += 1) {
+    expect(await agent.logEvent(`event_${i}`, { n: String(i) })).toBe('recorded');
+  }
+}
+
+const names = (count: number, from = 1) => Array.from({ length: count }, (_, i) => `event_${i + from}`);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 });
+  ids = 0;
+  collector = new FakeCollector();
+  storage = new MemoryStorage();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  localStorage.clear();
+});
+
+describe('WebAnalyticsAgent batching', () => {
+  it('sends the events of the next second in one simple text/plain POST with the session settings', async () => {
+    const agent = newAgent();
+    await agent.build(KEYS);
+    await agent.setUserId('user-7');
+    await agent.setVersionName('2.3.0');
+    await agent.setReportLocation(false);
+    await agent.setIncludeBackgroundSessionsInMetrics(false);
+    await agent.setDataSaleOptOut(true);
+    await agent.logEvent('open', { screen: 'gallery' });
+    await vi.advanceTimersByTimeAsync(400);
+    await agent.logEvent('apply', {});
+    await vi.advanceTimersByTimeAsync(599);
+    expect(collector.batches).toHaveLength(0);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(collector.batches).toHaveLength(1);
+    const [{ url, init, batch }] = collector.batches as [(typeof collector.batches)[number]];
+    expect(url).toBe(COLLECTOR);
+    expect(init.method).toBe('POST');
+    expect(new Headers(init.headers).get('content-type')).toMatch(/^text\/plain/);
+    expect(batch).toEqual({
+      apiKey: 'ANDROID-KEY',
+      userId: 'user-7',
+      versionName: '2.3.0',
+      reportLocation: false,
+      includeBackgroundSessions: false,
+      dataSaleOptOut: true,
+      installId: 'id-2',
+      events: [
+        { name: 'open', parameters: { screen: 'gallery' }, time: T0, sequence: 1 },
+        { name: 'apply', parameters: {}, time: T0 + 400, sequence: 2 },
+      ],
+    });
+    expect(String(init.body)).not.toContain('IOS-KEY');
+  });
+
+  it('sends at once when 20 are queued, at most 20 a request, one request at a time, in order', async () => {
+    collector.latencyMs = 300;
+    const agent = newAgent();
+    await agent.build(KEYS);
+    await logMany(agent, 19);
+    expect(collector.fetch).not.toHaveBeenCalled();
+    await logMany(agent, 26, 20);
+    expect(collector.fetch).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(collector.maxInFlight).toBe(1);
+    expect(collector.taken.map((batch) => batch.events.length)).toEqual([20, 20, 5]);
+    expect(collector.events().map((event) => event.name)).toEqual(names(45));
+  });
+
+  it('queues what is logged before build and sends it after, with settings set just after build', async () => {
+    const agent = newAgent();
+    expect(await agent.logEvent('early', { a: '1' })).toBe('recorded');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(collector.fetch).not.toHaveBeenCalled();
+
+    await agent.build(KEYS);
+    await agent.setUserId('user-1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.taken).toEqual([
+      expect.objectContaining({
+        apiKey: 'ANDROID-KEY',
+        userId: 'user-1',
+        events: [{ name: 'early', parameters: { a: '1' }, time: T0, sequence: 1 }],
+      }),
+    ]);
+  });
+});
+
+describe('WebAnalyticsAgent when the collector fails', () => {
+  it.each<{ mode: Mode }>([{ mode: 'unavailable' }, { mode: 'unreachable' }])(
+    'keeps every event while the collector is $mode and delivers each once, in order, when it is back',
+    async ({ mode }) => {
+      const agent = newAgent();
+      await agent.build(KEYS);
+      collector.mode = mode;
+      await logMany(agent, 2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(collector.batches).toHaveLength(1);
+      // The next event tries again at once rather than waiting out the backoff.
+      await logMany(agent, 1, 3);
+      expect(collector.batches).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(120_000);
+      await logMany(agent, 30, 4);
+      expect(collector.batches.length).toBeGreaterThan(3);
+      expect(collector.taken).toEqual([]);
+
+      collector.mode = 'up';
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(collector.events()).toEqual(
+        names(33).map((name, i) => ({ installId: 'id-2', sequence: i + 1, name })),
+      );
+      collector.batches.length = 0;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(collector.batches).toEqual([]);
+    },
+  );
+
+  it('waits 2 s, 4 s, 8 s … at most 30 s between retries, and 1 s again after a success', async () => {
+    const agent = newAgent();
+    await agent.build(KEYS);
+    collector.mode = 'unavailable';
+    await agent.logEvent('e', {});
+    await vi.advanceTimersByTimeAsync(200_000);
+    const gaps = collector.batches.slice(1).map(({ at }, i) => at - (collector.batches[i]?.at ?? 0));
+    expect(gaps.slice(0, 7)).toEqual([2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000]);
+
+    collector.mode = 'up';
+    await vi.advanceTimersByTimeAsync(30_000);
+    collector.batches.length = 0;
+    await agent.logEvent('after', {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.batches).toHaveLength(1);
+  });
+
+  it('tries again as soon as the browser is back online', async () => {
+    const agent = newAgent();
+    await agent.build(KEYS);
+    collector.mode = 'unreachable';
+    await agent.logEvent('e', {});
+    await vi.advanceTimersByTimeAsync(1000);
+    collector.mode = 'up';
+    goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(collector.events()).toEqual([{ installId: 'id-2', sequence: 1, name: 'e' }]);
+  });
+
+  it('resends a batch whose reply was lost with the same install id and sequences', async () => {
+    const agent = newAgent();
+    await agent.build(KEYS);
+    collector.mode = 'replyLost';
+    await logMany(agent, 2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(collector.taken).toHaveLength(2);
+    expect(collector.taken[1]).toEqual(collector.taken[0]);
+  });
+
+  it('gives up on a request that never answers and retries', async () => {
+    let calls = 0;
+    const agent = newAgent({
+      fetch: ((_url: string, init: RequestInit) => {
+        calls += 1;
+        if (calls > 1) return collector.fetch(_url, init);
+        return new Promise((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }) as typeof fetch,
+    });
+    await agent.build(KEYS);
+    await agent.logEvent('e', {});
+    await vi.advanceTimersByTimeAsync(1000 + 15_000 + 2000);
+    expect(collector.events()).toEqual([{ installId: 'id-2', sequence: 1, name: 'e' }]);
+  });
+});
+
+describe('WebAnalyticsAgent storage', () => {
+  it('sends what an earlier start left, under that start’s settings, and keeps numbering', async () => {
+    const first = newAgent();
+    await first.build(KEYS);
+    await first.setVersionName('1.0.0');
+    await logMany(first, 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    collector.mode = 'unreachable';
+    await logMany(first, 2, 3);
+    await vi.advanceTimersByTimeAsync(5000);
+
+    // A reload: the old page's timers go with it; a new agent starts over the same storage.
+    vi.clearAllTimers();
+    collector.mode = 'up';
+    collector.taken.length = 0;
+    const second = newAgent();
+    await logMany(second, 1, 5);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(collector.taken).toEqual([]);
+
+    await second.build(KEYS);
+    await second.setVersionName('1.1.0');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(
+      collector.taken.map((batch) => ({
+        versionName: batch.versionName,
+        installId: batch.installId,
+        sequences: batch.events.map((event) => event.sequence),
+      })),
+    ).toEqual([
+      { versionName: '1.0.0', installId: 'id-2', sequences: [3, 4] },
+      { versionName: '1.1.0', installId: 'id-2', sequences: [5] },
+    ]);
+  });
+
+  it('keeps the newest 1000 events, dropping the oldest only past that', async () => {
+    const first = newAgent();
+    await logMany(first, 1005);
+    const stored = JSON.parse(storage.items.get(QUEUE_KEY) ?? '{}') as { events: { name: string }[] };
+    expect(stored.events).toHaveLength(1000);
+
+    const second = newAgent();
+    await second.build(KEYS);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.events().map((event) => event.name)).toEqual(names(1000, 6));
+  });
+
+  it.each<{ name: string; setUp: () => WebAnalyticsAgentDeps }>([
+    {
+      name: 'writes fail',
+      setUp: () => {
+        storage.failWrites = true;
+        return {};
+      },
+    },
+    {
+      name: 'reads fail',
+      setUp: () => {
+        storage.failReads = true;
+        return {};
+      },
+    },
+    { name: 'there is no storage', setUp: () => ({ storage: null }) },
+    { name: 'the default storage is used', setUp: () => ({ storage: undefined }) },
+  ])('records and delivers from memory when $name', async ({ setUp }) => {
+    const agent = newAgent(setUp());
+    await expect(agent.logEvent('e', { k: 'v' })).resolves.toBe('recorded');
+    await agent.build(KEYS);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.events().map((event) => event.name)).toEqual(['e']);
+  });
+
+  it('never repeats an install id and sequence after the counter could not be saved', async () => {
+    const first = newAgent();
+    await first.build(KEYS);
+    await logMany(first, 1);
+    storage.failWrites = true;
+    await logMany(first, 2, 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    storage.failWrites = false;
+    const second = newAgent();
+    await second.build(KEYS);
+    await logMany(second, 2, 4);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    // The stored copy still holds event_1, so it comes again under its old key; that is a plain resend.
+    const namesByKey = new Map<string, Set<string>>();
+    for (const { installId, sequence, name } of collector.events()) {
+      const key = `${installId}/${sequence}`;
+      namesByKey.set(key, (namesByKey.get(key) ?? new Set()).add(name));
+    }
+    expect([...namesByKey.values()].map((set) => [...set])).toEqual(names(5).map((name) => [name]));
+  });
+
+  it('skips damaged stored events and starts over from a damaged counter', async () => {
+    storage.items.set(INSTALL_KEY, 'not json');
+    storage.items.set(
+      QUEUE_KEY,
+      JSON.stringify({
+        sessions: {},
+        events: [
+          { name: 'kept', parameters: {}, time: T0, sequence: 3, installId: 'old', session: 's' },
+          { name: 'bad', parameters: { n: 1 }, time: T0, sequence: 4, installId: 'old', session: 's' },
+          null,
+        ],
+      }),
+    );
+    const agent = newAgent();
+    await agent.build(KEYS);
+    await logMany(agent, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.events()).toEqual([
+      { installId: 'old', sequence: 3, name: 'kept' },
+      { installId: 'id-2', sequence: 1, name: 'event_1' },
+    ]);
+  });
+});
+
+describe('WebAnalyticsAgent.logEvent', () => {
+  it.each<{ name: string; event: [unknown, unknown] }>([
+    { name: 'an empty name', event: ['', {}] },
+    { name: 'a name that is not a string', event: [42, {}] },
+    { name: 'a parameter that is not a string', event: ['e', { count: 3 }] },
+    { name: 'parameters that are not an object', event: ['e', null] },
+    {
+      name: 'parameters that throw when read',
+      event: [
+        'e',
+        new Proxy(
+          {},
+          {
+            ownKeys: () => {
+              throw new Error('boom');
+            },
+          },
+        ),
+      ],
+    },
+  ])('answers failed for $name, never throws and sends nothing', async ({ event }) => {
+    const agent = newAgent();
+    await agent.build(KEYS);
+    const [name, parameters] = event as [string, Record<string, string>];
+    await expect(agent.logEvent(name, parameters)).resolves.toBe('failed');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.fetch).not.toHaveBeenCalled();
+  });
+
+  it('refuses to build without a key, so no batch the collector must refuse is ever sent', async () => {
+    const agent = newAgent();
+    await expect(agent.build({ androidApiKey: '', iosApiKey: 'IOS-KEY' })).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,22 @@
+import { readDeviceSettings } from '../device_settings';
+import type { FirebaseAnalyticsHandle, FirebaseService } from './firebase';
+
+/**
+ * The Firebase JS SDK, imported only when started. The analytics handle names the initialised app:
+ * the SDK's own analytics module would fetch Google's tag script at once, and this app logs nothing there.
+ */
+export class WebFirebase implements FirebaseService {
+  private appName: string | null = null;
+
+  async initializeApp(options: Readonly<Record<string, string>>): Promise<void> {
+    if (readDeviceSettings().firebase === 'fail')
+      throw new Error('Firebase: simulated start failure (app/no-app).');
+    const { initializeApp } = await import('firebase/app');
+    this.appName = initializeApp({ ...options }).name;
+  }
+
+  analytics(): FirebaseAnalyticsHandle {
+    if (this.appName === null) throw new Error('Firebase: no app initialised (app/no-app).');
+    return { appName: this.appName };
+  }
+}

@@ -1,0 +1,29 @@
+import { Preferences as CapacitorStore } from '@capacitor/preferences';
+import type { Preferences } from './preferences';
+
+// Capacitor's store keeps strings: local storage in the browser, the app's shared preferences on Android.
+export class CapacitorPreferences implements Preferences {
+  private async read(key: string): Promise<string | null> {
+    return (await CapacitorStore.get({ key })).value;
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const value = await this.read(key);
+    return value === null ? null : value === 'true';
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await CapacitorStore.set({ key, value: String(value) });
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    const value = await this.read(key);
+    if (value === null) return null;
+    const parsed = Number.parseInt(value, 10);
+    return Number.isNaN(parsed) ? null : parsed;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    await CapacitorStore.set({ key, value: String(Math.trunc(value)) });
+  }
+}
