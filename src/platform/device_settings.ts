@@ -38,6 +38,8 @@ export interface DeviceSettings {
   readonly umpOutdate?: 'error';
   /** 'fail' makes the Firebase start fail. */
   readonly firebase?: 'fail';
+  /** 'none' makes the phone have no browser to open addresses with. */
+  readonly browser?: 'none';
   readonly [knob: string]: unknown;
 }
 

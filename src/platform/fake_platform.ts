@@ -7,6 +7,7 @@ import { FakeDeviceInfo } from './device_info/fake';
 import { FakeTemporaryFiles } from './files/fake';
 import { FakeFirebase } from './firebase/fake';
 import { FakeHttpClient } from './http/fake';
+import { FakeLauncher } from './launcher/fake';
 import { FakeMobileAds } from './mobile_ads/fake';
 import { FakePreferences } from './preferences/fake';
 import type { PlatformServices } from './services';
@@ -38,6 +39,7 @@ export function createFakePlatform() {
     analyticsAgent: new FakeAnalyticsAgent(),
     firebase: new FakeFirebase(),
     preferences: new FakePreferences(),
+    launcher: new FakeLauncher(),
     http: new FakeHttpClient(),
     mobileAds: new FakeMobileAds(),
     umpOutdate: new FakeUmpOutdate(),

@@ -24,6 +24,9 @@ import type { FirebaseService } from './firebase/firebase';
 import { WebFirebase } from './firebase/web';
 import type { HttpClient } from './http/http';
 import { FetchHttpClient } from './http/web';
+import type { Launcher } from './launcher/launcher';
+import { NativeLauncher } from './launcher/native';
+import { WebLauncher } from './launcher/web';
 import type { MobileAds } from './mobile_ads/mobile_ads';
 import { NativeMobileAds } from './mobile_ads/native';
 import { WebMobileAds } from './mobile_ads/web';
@@ -47,6 +50,7 @@ export interface PlatformServices {
   readonly analyticsAgent: AnalyticsAgent;
   readonly firebase: FirebaseService;
   readonly preferences: Preferences;
+  readonly launcher: Launcher;
   readonly http: HttpClient;
   readonly mobileAds: MobileAds;
   readonly umpOutdate: UmpOutdatePlatform;
@@ -92,6 +96,7 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
       analyticsAgent: new NativeAnalyticsAgent(),
       firebase: new WebFirebase(),
       preferences: new CapacitorPreferences(),
+      launcher: new NativeLauncher(),
       http: new FetchHttpClient(),
       mobileAds: new NativeMobileAds(),
       umpOutdate: new NativeUmpOutdate(),
@@ -111,6 +116,7 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     analyticsAgent: new WebAnalyticsAgent(settings.analyticsCollectorUrl),
     firebase: new WebFirebase(),
     preferences: new CapacitorPreferences(),
+    launcher: new WebLauncher(),
     http: new FetchHttpClient(),
     mobileAds: new WebMobileAds(),
     umpOutdate: new WebUmpOutdate(),

@@ -6,6 +6,7 @@ import { provide, Scope, useHolderState, useScoped } from '../../toolkit/scope';
 import { isOpaque } from '../../toolkit/theme';
 import { AppModel } from '../models/app_model';
 import { BannerSlot } from '../services/ads/banner_state/bottom_banner';
+import { useRatePrompt } from '../services/rate_app/use_rate_prompt';
 import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
 import { AppBarWithSearchBar, toolbarHeight } from '../widgets/app_bar/app_bar_with_search_bar';
 import { ScaffoldContext } from '../widgets/app_bar/scaffold_context';
@@ -25,6 +26,7 @@ export function activityTheme(model: BaseActivityModel, appModel: AppModel): The
 
 /** The common frame of an activity screen: theme, app bar, bottom strip and the content. */
 export function BaseActivityWidget({ model, child }: { model: BaseActivityModel; child: ReactNode }) {
+  useRatePrompt();
   const appModel = useScoped(AppModel);
   const theme = activityTheme(model, appModel);
   const media = useMediaQuery();

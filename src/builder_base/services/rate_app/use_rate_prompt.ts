@@ -1,0 +1,12 @@
+import { useEffect } from 'react';
+import { addPostFrameCallback } from '../../../toolkit/frames';
+import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { RateApp } from './rate_app';
+
+/** After every build of an activity screen, asks the rate prompt to show itself if it is due. */
+export function useRatePrompt(): void {
+  const navigator = useNavigator();
+  useEffect(() => {
+    addPostFrameCallback(() => void RateApp.instance?.show(navigator));
+  });
+}

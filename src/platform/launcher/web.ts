@@ -1,0 +1,37 @@
+import { readDeviceSettings } from '../device_settings';
+import { isLaunchableUrl, type Launcher, storeWebPage } from './launcher';
+
+declare global {
+  /** Test hook of the simulated phone: every address handed to another app, oldest first. */
+  var __launchedUrls: string[] | undefined;
+}
+
+function record(url: string): void {
+  globalThis.__launchedUrls ??= [];
+  globalThis.__launchedUrls.push(url);
+}
+
+/** New browser tabs without an opener, and a closed-app screen. */
+export class WebLauncher implements Launcher {
+  async canLaunchUrl(url: string): Promise<boolean> {
+    return isLaunchableUrl(url) && readDeviceSettings().browser !== 'none';
+  }
+
+  async launchUrl(url: string): Promise<boolean> {
+    if (!(await this.canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
+    record(url);
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+
+  async openStoreListing(appId: string): Promise<void> {
+    await this.launchUrl(storeWebPage(appId));
+  }
+
+  closeApp(): void {
+    document.body.replaceChildren();
+    document.title = '';
+    document.body.setAttribute('data-app-closed', 'true');
+    document.body.style.background = '#000';
+  }
+}
