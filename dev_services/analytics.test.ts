@@ -139,7 +139,7 @@ describe('analytics collector', () => {
   });
 
   it('answers 503 and keeps nothing while down, and takes batches again once up', async () => {
-    expect(await (await setDown(true)).json()).toEqual({ down: true });
+    expect(await (await setDown(true)).json()).toEqual({ down: true, downFor: [] });
     const refused = await post(batch([1]));
     expect(refused.status).toBe(503);
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');
@@ -154,7 +154,16 @@ describe('analytics collector', () => {
     expect(await inspect()).toEqual({ down: false, batches: [], events: [], duplicates: 0 });
   });
 
-  it.each([{ down: 'yes' }, { down: true, extra: 1 }, {}, [true], 'true'])(
+  it('can stop taking the batches of one install only', async () => {
+    await setDown({ down: true, installId: 'install-1' });
+    expect((await post(batch([1]))).status).toBe(503);
+    expect((await post(batch([1], 'install-2'))).status).toBe(200);
+    await setDown({ down: false, installId: 'install-1' });
+    expect((await post(batch([1]))).status).toBe(200);
+    expect(sequencesOf((await inspect()).events)).toEqual(['install-2/1', 'install-1/1']);
+  });
+
+  it.each([{ down: 'yes' }, { down: true, extra: 1 }, { down: true, installId: 3 }, {}, [true], 'true'])(
     'refuses to switch down with %j',
     async (body) => {
       expect((await setDown(body)).status).toBe(400);

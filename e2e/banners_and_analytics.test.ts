@@ -72,14 +72,14 @@ test.describe('analytics', () => {
     await page.goto('/');
     const install = await installId(page);
     await expect.poll(async () => names(await collected(request, install))).toContain('v3-app-launch');
-    await request.post(`${servicesUrl}/__inspect/analytics`, { data: { down: true } });
+    await request.post(`${servicesUrl}/__inspect/analytics`, { data: { down: true, installId: install } });
     try {
       await page.getByTestId('gallery-grid').getByRole('listitem').nth(2).getByRole('button').tap();
       await expect(page.getByRole('heading', { name: 'A (210)' })).toBeVisible();
       await page.waitForTimeout(1500);
       expect(names(await collected(request, install))).not.toContain('v3-navigation');
     } finally {
-      await request.post(`${servicesUrl}/__inspect/analytics`, { data: { down: false } });
+      await request.post(`${servicesUrl}/__inspect/analytics`, { data: { down: false, installId: install } });
     }
     await expect
       .poll(async () => names(await collected(request, install)), { timeout: 40_000 })

@@ -41,12 +41,21 @@ type DeviceSettings = Record<string, unknown>;
  * Journeys run on a simulated phone whose knobs are set before the app starts. Unless a journey is
  * about ads, interstitials fail to load so that moves happen at once.
  */
-export const test = base.extend<{ deviceSettings: DeviceSettings }>({
+export const test = base.extend<{ deviceSettings: DeviceSettings; agreementAccepted: boolean }>({
   deviceSettings: [{ interstitialLoad: 'fail' }, { option: true }],
-  page: async ({ page, deviceSettings }, use) => {
-    await page.addInitScript((settings) => {
-      globalThis.__DEVICE_SETTINGS__ = settings;
-    }, deviceSettings);
+  // Journeys other than the agreement's start with it accepted, as the preference store keeps it.
+  agreementAccepted: [true, { option: true }],
+  page: async ({ page, deviceSettings, agreementAccepted }, use) => {
+    await page.addInitScript(
+      ({ settings, accepted }) => {
+        globalThis.__DEVICE_SETTINGS__ = settings;
+        if (accepted && sessionStorage.getItem('e2e.agreementSeeded') === null) {
+          localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
+          sessionStorage.setItem('e2e.agreementSeeded', 'true');
+        }
+      },
+      { settings: deviceSettings, accepted: agreementAccepted },
+    );
     await use(page);
   },
 });

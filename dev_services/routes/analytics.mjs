@@ -26,6 +26,8 @@ export function createAnalytics({
   limit = 1024 * 1024,
 } = {}) {
   let down = false;
+  // Installs whose batches are refused, so one journey can stop "its" collector without stopping others'.
+  const downFor = new Set();
   let duplicates = 0;
   /** @type {object[]} */
   let batches = [];
@@ -58,6 +60,8 @@ export function createAnalytics({
             throw new HttpError(415, 'content type must be text/plain or application/json');
           }
           const batch = checkBatch(await readJson(req, { limit }));
+          if (downFor.has(batch.installId))
+            return sendJson(res, 503, { error: 'collector is down' }, NO_STORE);
           const receivedAt = new Date().toISOString();
           const fresh = [];
           let repeated = 0;
@@ -99,11 +103,20 @@ export function createAnalytics({
         handler: async (req, res) => {
           const body = await readJson(req);
           const keys = body !== null && typeof body === 'object' ? Object.keys(body) : [];
-          if (Array.isArray(body) || keys.length !== 1 || typeof body.down !== 'boolean') {
-            throw new HttpError(400, 'expected { "down": true | false }');
+          const known = keys.every((key) => key === 'down' || key === 'installId');
+          const installId = body?.installId;
+          if (
+            Array.isArray(body) ||
+            !known ||
+            typeof body.down !== 'boolean' ||
+            !['string', 'undefined'].includes(typeof installId)
+          ) {
+            throw new HttpError(400, 'expected { "down": true | false, "installId"?: string }');
           }
-          down = body.down;
-          sendJson(res, 200, { down }, NO_STORE);
+          if (installId === undefined) down = body.down;
+          else if (body.down) downFor.add(installId);
+          else downFor.delete(installId);
+          sendJson(res, 200, { down, downFor: [...downFor] }, NO_STORE);
         },
       },
       {
@@ -111,6 +124,7 @@ export function createAnalytics({
         path: '/__inspect/analytics',
         handler: (_req, res) => {
           down = false;
+          downFor.clear();
           duplicates = 0;
           batches = [];
           events = [];

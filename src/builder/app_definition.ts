@@ -1,9 +1,13 @@
 import { AppModel } from '../builder_base/models/app_model';
 import { SentryConfig } from '../builder_base/models/sentry_config';
+import { LicenseAgreementModel } from '../builder_base/services/agreement/license_agreement_model';
+import { RateAppConfig } from '../builder_base/services/rate_app/rate_app_config';
 import { config, galleryPath } from './config/config';
 import { appSettings } from './settings';
 
 /** Builds the application definition from the configuration, in its fixed order. */
+const packageName = 'com.morvent.wallpapers';
+
 export function buildAppModel(): AppModel {
   const activityList = config.activityList;
   const theme = config.globalTheme;
@@ -17,7 +21,7 @@ export function buildAppModel(): AppModel {
     appName: 'Morvent wallpaper',
     appVersion: '1.0.0',
     versionCode: 1020,
-    packageName: 'com.morvent.wallpapers',
+    packageName,
     builderVersion: '2.78.10',
     activityList,
     theme,
@@ -27,10 +31,22 @@ export function buildAppModel(): AppModel {
     bannerAds,
     nativeAds,
     interstitialInterval: 120000,
+    licenseAgreementModel: new LicenseAgreementModel(
+      appSettings.privacyPolicy.url,
+      appSettings.privacyPolicy.encodedText,
+    ),
     initialRoute: galleryPath,
     adReporterModel,
     flurryAndroidApiKey: appSettings.flurryAndroidApiKey,
     flurryIosApiKey: appSettings.flurryIosApiKey,
+    rateAppConfig: new RateAppConfig(
+      true,
+      false,
+      1,
+      1,
+      packageName,
+      "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+    ),
     sentryConfig: new SentryConfig('3081724', appSettings.sentryDsn),
     projectId: '5120384',
   });

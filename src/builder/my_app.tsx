@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { AppModel } from '../builder_base/models/app_model';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
+import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
 import { CrashReportNavigatorObserver } from '../builder_base/services/crash_report_navigator_observer';
 import {
   AppointmentCubit,
@@ -13,6 +14,7 @@ import {
   Html5GameObserver,
 } from '../builder_base/services/dormant/dormant_services';
 import { NavigationController } from '../builder_base/services/navigation_controller';
+import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { platform } from '../platform/services';
 import { AppShell } from '../toolkit/app_shell';
 import { Navigator } from '../toolkit/navigator/navigator';
@@ -34,6 +36,15 @@ export function modelsByPath(appModel: AppModel): Map<string, BaseActivityModel>
   return new Map(appModel.activityList.map((activity) => [activity.model.path, activity.model]));
 }
 
+/** Opened at a route's address, the app starts with that route over the first one; any other address opens the first. */
+export function routesOpenedAt(
+  path: string | null,
+  routes: ReadonlyMap<string, unknown>,
+  appModel: AppModel,
+): string[] {
+  return path !== null && path !== appModel.initialRoute && routes.has(path) ? [path] : [];
+}
+
 /** The app-wide state container around the root application. */
 export function RootStateContainer({ children }: { children: React.ReactNode }) {
   return (
@@ -52,6 +63,8 @@ export function MyApp({
   appointmentRepository: AppointmentRepository;
 }) {
   const [state] = useState(() => {
+    const services = platform();
+    RateApp.init(appModel, { preferences: services.preferences, launcher: services.launcher, now: Date.now });
     const navigatorKey = new NavigatorKey();
     trackRootNavigator(navigatorKey);
     return { navigatorKey, html5GameObserver: new Html5GameObserver(), appointmentRepository };
@@ -91,7 +104,12 @@ function ApplicationShell({
       new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByPath(appModel)),
       html5GameObserver,
     ];
-    return { routes: buildRouteTable(appModel), observers };
+    const routes = buildRouteTable(appModel);
+    return {
+      routes,
+      observers,
+      openedAbove: routesOpenedAt(services.addressBar.initialPath(), routes, appModel),
+    };
   });
   return (
     <AppShell
@@ -99,12 +117,20 @@ function ApplicationShell({
       theme={appModel.theme}
       locale={locale ?? SupportedLocalesHelper.fallback}
     >
-      <Navigator
+      <AgreementScope
+        licenseAgreementModel={appModel.licenseAgreementModel}
         navigatorKey={navigatorKey}
-        routes={shell.routes}
-        initialRoute={appModel.initialRoute}
-        observers={shell.observers}
-        backSource={services.backSource}
+        child={
+          <Navigator
+            navigatorKey={navigatorKey}
+            routes={shell.routes}
+            initialRoute={appModel.initialRoute}
+            initialRoutesAbove={shell.openedAbove}
+            onCurrentNameChanged={(name) => services.addressBar.show(name)}
+            observers={shell.observers}
+            backSource={services.backSource}
+          />
+        }
       />
     </AppShell>
   );

@@ -12,6 +12,8 @@ export interface AppSettings {
   readonly connectivityProbe: { readonly host: string; readonly resolverUrl: string };
   readonly headerImageUrl: string;
   readonly developerPageUrl: string;
+  /** The privacy policy the first start asks the user to accept: its address and its text, Base64 of UTF-8. */
+  readonly privacyPolicy: { readonly url: string; readonly encodedText: string };
 }
 
 export const appSettings: AppSettings = raw;

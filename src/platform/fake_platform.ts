@@ -1,4 +1,5 @@
 import type { AppLifecycleState, LifecycleSource } from '../toolkit/lifecycle';
+import { FakeAddressBar } from './address_bar/fake';
 import { FakeAnalyticsAgent } from './analytics_agent/fake';
 import { ServedAssetBundle } from './asset_bundle/asset_bundle';
 import { FakeConnectivity } from './connectivity/fake';
@@ -40,6 +41,7 @@ export function createFakePlatform() {
     firebase: new FakeFirebase(),
     preferences: new FakePreferences(),
     launcher: new FakeLauncher(),
+    addressBar: new FakeAddressBar(),
     http: new FakeHttpClient(),
     mobileAds: new FakeMobileAds(),
     umpOutdate: new FakeUmpOutdate(),

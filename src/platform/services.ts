@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import type { LifecycleSource } from '../toolkit/lifecycle';
 import type { BackSource } from '../toolkit/navigator/navigator';
 import type { UmpOutdatePlatform } from '../ump_outdate/ump_outdate_platform';
+import type { AddressBar } from './address_bar/address_bar';
+import { NativeAddressBar } from './address_bar/native';
+import { WebAddressBar } from './address_bar/web';
 import type { AnalyticsAgent } from './analytics_agent/analytics_agent';
 import { NativeAnalyticsAgent } from './analytics_agent/native';
 import { WebAnalyticsAgent } from './analytics_agent/web';
@@ -51,6 +54,7 @@ export interface PlatformServices {
   readonly firebase: FirebaseService;
   readonly preferences: Preferences;
   readonly launcher: Launcher;
+  readonly addressBar: AddressBar;
   readonly http: HttpClient;
   readonly mobileAds: MobileAds;
   readonly umpOutdate: UmpOutdatePlatform;
@@ -97,6 +101,7 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
       firebase: new WebFirebase(),
       preferences: new CapacitorPreferences(),
       launcher: new NativeLauncher(),
+      addressBar: new NativeAddressBar(),
       http: new FetchHttpClient(),
       mobileAds: new NativeMobileAds(),
       umpOutdate: new NativeUmpOutdate(),
@@ -117,6 +122,7 @@ export function createPlatform(settings: PlatformSettings): PlatformServices {
     firebase: new WebFirebase(),
     preferences: new CapacitorPreferences(),
     launcher: new WebLauncher(),
+    addressBar: new WebAddressBar(settings.assetBaseUrl),
     http: new FetchHttpClient(),
     mobileAds: new WebMobileAds(),
     umpOutdate: new WebUmpOutdate(),

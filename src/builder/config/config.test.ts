@@ -92,3 +92,14 @@ describe('configuration', () => {
     expect(screen.props.activity).toBe(twin);
   });
 });
+
+describe('the privacy policy', () => {
+  it('is settings/privacy_policy.txt, Base64-encoded, about 4,000 characters long', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { decodePolicy } = await import('../../builder_base/services/agreement/license_agreement_model');
+    const app = buildAppModel();
+    const text = decodePolicy(app.licenseAgreementModel?.encodedPolicyText ?? '');
+    expect(text).toBe(readFileSync('settings/privacy_policy.txt', 'utf8'));
+    expect(text?.length).toBeGreaterThan(3500);
+  });
+});

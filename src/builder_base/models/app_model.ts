@@ -7,6 +7,8 @@ import type {
   NativeAdController,
   RewardedController,
 } from '../services/ads/ads_init';
+import type { LicenseAgreementModel } from '../services/agreement/license_agreement_model';
+import type { RateAppConfig } from '../services/rate_app/rate_app_config';
 import type { AppDrawer } from '../widgets/drawer/app_drawer';
 import type { SentryConfig } from './sentry_config';
 
@@ -24,12 +26,12 @@ export interface AppModelFields {
   readonly bannerAds: readonly BannerController[];
   readonly nativeAds: readonly NativeAdController[];
   readonly interstitialInterval: number;
-  readonly licenseAgreementModel?: unknown;
+  readonly licenseAgreementModel?: LicenseAgreementModel;
   readonly initialRoute: string;
   readonly adReporterModel: AdReporterModel;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
-  readonly rateAppConfig?: unknown;
+  readonly rateAppConfig?: RateAppConfig;
   readonly sentryConfig: SentryConfig;
   readonly projectId: string;
 }
@@ -49,12 +51,12 @@ export class AppModel {
   readonly bannerAds!: readonly BannerController[];
   readonly nativeAds!: readonly NativeAdController[];
   readonly interstitialInterval!: number;
-  readonly licenseAgreementModel?: unknown;
+  readonly licenseAgreementModel?: LicenseAgreementModel;
   readonly initialRoute!: string;
   readonly adReporterModel!: AdReporterModel;
   readonly flurryAndroidApiKey!: string;
   readonly flurryIosApiKey!: string;
-  readonly rateAppConfig?: unknown;
+  readonly rateAppConfig?: RateAppConfig;
   readonly sentryConfig!: SentryConfig;
   readonly projectId!: string;
 

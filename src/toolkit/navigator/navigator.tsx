@@ -28,6 +28,10 @@ export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
   routes: RouteTable;
   initialRoute: string;
+  /** Named routes to open above the initial one, bottom first (an address the app was opened at). */
+  initialRoutesAbove?: readonly string[];
+  /** Told the name of the topmost named route whenever it changes. */
+  onCurrentNameChanged?: (name: string) => void;
   observers?: readonly NavigatorObserver[];
   backSource?: BackSource;
 }
@@ -38,6 +42,8 @@ export function Navigator({
   navigatorKey,
   routes,
   initialRoute,
+  initialRoutesAbove = [],
+  onCurrentNameChanged,
   observers = [],
   backSource,
 }: NavigatorProps) {
@@ -69,9 +75,25 @@ export function Navigator({
     [state],
   );
 
+  // The initial routes are read once, like the navigator itself.
+  const [opening] = useState(() => [initialRoute, ...initialRoutesAbove]);
   useEffect(() => {
-    if (state.routes.length === 0) state.pushNamed(initialRoute);
-  }, [state, initialRoute]);
+    if (state.routes.length > 0) return;
+    for (const name of opening) state.pushNamed(name);
+  }, [state, opening]);
+
+  const nameListener = useRef(onCurrentNameChanged);
+  nameListener.current = onCurrentNameChanged;
+  useEffect(() => {
+    let last: string | undefined;
+    return state.subscribe(() => {
+      const name = state.routes.findLast((route) => route.settings.name)?.settings.name;
+      if (name !== undefined && name !== last) {
+        last = name;
+        nameListener.current?.(name);
+      }
+    });
+  }, [state]);
 
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
 
@@ -154,6 +176,7 @@ function RouteView({
       <Dialog
         open={!leaving}
         container={container}
+        fullWidth={route.fullWidth}
         slotProps={route.label ? { paper: { 'aria-label': route.label } } : undefined}
         onClose={(_, reason) => {
           if (reason === 'backdropClick' && !route.barrierDismissible) return;
@@ -203,7 +226,7 @@ export function useRouteCanPop(): boolean {
 
 export function showDialog<T>(
   navigator: NavigatorState,
-  options: { builder: () => ReactNode; barrierDismissible?: boolean; label?: string },
+  options: { builder: () => ReactNode; barrierDismissible?: boolean; label?: string; fullWidth?: boolean },
 ): Promise<T | undefined> {
   return navigator.push(new DialogRoute<T>(options));
 }

@@ -79,16 +79,16 @@ export class NavigatorState {
     return this.pop(result);
   }
 
-  /** Pops `route` wherever it is; used by a dialog that closes itself after the page moved on. */
-  removeRoute(route: Route): void {
+  /** Pops `route` wherever it is, completing it with `result`; used by a dialog that closes itself. */
+  removeRoute<T>(route: Route<T>, result?: T): void {
     if (this.currentRoute === route) {
-      this.pop();
+      this.pop(result);
       return;
     }
     const index = this._routes.indexOf(route);
     if (index < 0) return;
     this._routes = this._routes.filter((r) => r !== route);
-    route.complete(undefined);
+    route.complete(result);
     this._changed();
   }
 

@@ -111,17 +111,21 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly builder: () => ReactNode;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
+  /** Whether the dialog takes the full width the screen allows it. */
+  readonly fullWidth: boolean;
 
   constructor(options: {
     builder: () => ReactNode;
     barrierDismissible?: boolean;
     label?: string;
+    fullWidth?: boolean;
     settings?: RouteSettings;
   }) {
     super(options.settings);
     this.builder = options.builder;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.label = options.label;
+    this.fullWidth = options.fullWidth ?? false;
   }
 
   get opaque(): boolean {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { addPostFrameCallback } from '../../../toolkit/frames';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { RateApp } from './rate_app';
@@ -6,7 +6,14 @@ import { RateApp } from './rate_app';
 /** After every build of an activity screen, asks the rate prompt to show itself if it is due. */
 export function useRatePrompt(): void {
   const navigator = useNavigator();
+  const mounted = useRef(true);
   useEffect(() => {
-    addPostFrameCallback(() => void RateApp.instance?.show(navigator));
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    addPostFrameCallback(() => RateApp.instance?.show(navigator, () => mounted.current));
   });
 }

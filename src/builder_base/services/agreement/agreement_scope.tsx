@@ -1,0 +1,61 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { platform } from '../../../platform/services';
+import type { NavigatorKey } from '../../../toolkit/navigator/navigator_state';
+import { DialogRoute } from '../../../toolkit/navigator/route';
+import { provide, Scope, useScoped } from '../../../toolkit/scope';
+import { AgreementCubit } from './agreement_cubit';
+import { AgreementDaoImpl } from './agreement_dao';
+import { AgreementDialogRoute } from './agreement_dialog';
+import { AgreementLicenseState } from './agreement_state';
+import type { LicenseAgreementModel } from './license_agreement_model';
+
+/** The first-run gate around the navigator: the agreement opens over the first screen until accepted. */
+export function AgreementScope({
+  licenseAgreementModel,
+  navigatorKey,
+  child,
+}: {
+  licenseAgreementModel: LicenseAgreementModel | undefined;
+  navigatorKey: NavigatorKey;
+  child: ReactNode;
+}) {
+  const [provisions] = useState(() => [
+    provide(AgreementCubit, {
+      create: () => new AgreementCubit(licenseAgreementModel, new AgreementDaoImpl(platform().preferences)),
+    }),
+  ]);
+  return (
+    <Scope provisions={provisions}>
+      <AgreementListener navigatorKey={navigatorKey} />
+      {child}
+    </Scope>
+  );
+}
+
+function AgreementListener({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+  const cubit = useScoped(AgreementCubit);
+  useEffect(() => {
+    let shown = false;
+    const onState = (state: unknown) => {
+      if (!(state instanceof AgreementLicenseState) || shown) return;
+      const navigator = navigatorKey.currentState;
+      if (!navigator) return;
+      shown = true;
+      const route = new DialogRoute<boolean>({
+        builder: () => (
+          <AgreementDialogRoute model={state.licenseAgreementModel} onAccepted={() => void cubit.accept()} />
+        ),
+        barrierDismissible: false,
+        fullWidth: true,
+      });
+      void navigator.push(route).then((accepted) => {
+        if (accepted === undefined) platform().launcher.closeApp();
+      });
+    };
+    const stop = cubit.subscribe(onState);
+    // The stored flag may have been read before this listener was in place.
+    onState(cubit.state);
+    return stop;
+  }, [cubit, navigatorKey]);
+  return null;
+}

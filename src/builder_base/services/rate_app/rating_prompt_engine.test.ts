@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferences } from '../../../platform/preferences/fake';
+import { type PromptEvent, RatingPromptEngine } from './rating_prompt_engine';
+
+const day = 24 * 3600_000;
+const t0 = 1_800_000_000_000;
+
+async function engineAt(now: { value: number }, preferences = new FakePreferences()) {
+  const engine = new RatingPromptEngine(preferences, {
+    prefix: 'rateApp_',
+    minDays: 1,
+    remindDays: 1,
+    minLaunches: 0,
+    remindLaunches: 0,
+    now: () => now.value,
+  });
+  await engine.load();
+  return { engine, preferences };
+}
+
+const stored = (preferences: FakePreferences) => Object.fromEntries(preferences.values);
+
+describe('RatingPromptEngine', () => {
+  it('stores the first start: a date one day on, one launch, not finished', async () => {
+    const { engine, preferences } = await engineAt({ value: t0 });
+    expect(stored(preferences)).toEqual({
+      rateApp_minimumDate: t0 + day,
+      rateApp_launches: 1,
+      rateApp_doNotOpenAgain: false,
+    });
+    expect(engine.shouldOpenDialog).toBe(false);
+  });
+
+  it('is due strictly after the minimum date, whatever the number of starts', async () => {
+    const now = { value: t0 };
+    const { preferences } = await engineAt(now);
+    now.value = t0 + day;
+    expect((await engineAt(now, preferences)).engine.shouldOpenDialog).toBe(false);
+    now.value = t0 + day + 1;
+    expect((await engineAt(now, preferences)).engine.shouldOpenDialog).toBe(true);
+    expect(preferences.values.get('rateApp_launches')).toBe(3);
+  });
+
+  it.each<{ event: PromptEvent; date: number; finished: boolean }>([
+    { event: 'maybeLater', date: t0 + 2 * day + 5, finished: false },
+    { event: 'rate', date: t0 + day, finished: true },
+    { event: 'noThanks', date: t0 + day, finished: true },
+    { event: 'dialogOpened', date: t0 + day, finished: false },
+  ])('"$event" stores date $date and finished $finished, keeping the launches', async ({ event, date, finished }) => {
+    const now = { value: t0 };
+    const { engine, preferences } = await engineAt(now);
+    now.value = t0 + day + 5;
+    await engine.announce(event);
+    expect(stored(preferences)).toEqual({
+      rateApp_minimumDate: date,
+      rateApp_launches: 1,
+      rateApp_doNotOpenAgain: finished,
+    });
+  });
+
+  it('starts over when the stored values are gone', async () => {
+    const now = { value: t0 };
+    const { engine } = await engineAt(now);
+    await engine.announce('noThanks');
+    now.value = t0 + 10 * day;
+    const fresh = await engineAt(now);
+    expect(fresh.engine.shouldOpenDialog).toBe(false);
+    expect(fresh.preferences.values.get('rateApp_minimumDate')).toBe(t0 + 11 * day);
+  });
+});
