@@ -8,12 +8,19 @@ import { decodePolicy, LicenseAgreementModel } from './license_agreement_model';
 
 const model = new LicenseAgreementModel('https://example.test/privacy', btoa('Policy'));
 
-async function run(options: { stored?: boolean; failReads?: boolean; model?: LicenseAgreementModel | undefined }) {
+async function run(options: {
+  stored?: boolean;
+  failReads?: boolean;
+  model?: LicenseAgreementModel | undefined;
+}) {
   setDebugPrint(() => {});
   const preferences = new FakePreferences();
   if (options.stored !== undefined) preferences.values.set(agreementAcceptedKey, options.stored);
   preferences.failReads = options.failReads ?? false;
-  const cubit = new AgreementCubit('model' in options ? options.model : model, new AgreementDaoImpl(preferences));
+  const cubit = new AgreementCubit(
+    'model' in options ? options.model : model,
+    new AgreementDaoImpl(preferences),
+  );
   const states: AgreementState[] = [];
   cubit.subscribe((state) => states.push(state));
   await cubit.checked;
@@ -49,7 +56,11 @@ describe('AgreementCubit', () => {
 
 describe('decodePolicy', () => {
   it.each([
-    ['UTF-8 text', btoa(String.fromCharCode(...new TextEncoder().encode('Privatsphäre\nzwei'))), 'Privatsphäre\nzwei'],
+    [
+      'UTF-8 text',
+      btoa(String.fromCharCode(...new TextEncoder().encode('Privatsphäre\nzwei'))),
+      'Privatsphäre\nzwei',
+    ],
     ['not Base64', 'not base64!', null],
     ['bad padding', 'QUJD=', null],
     ['not UTF-8', btoa(String.fromCharCode(0xff, 0xfe, 0xfd)), null],

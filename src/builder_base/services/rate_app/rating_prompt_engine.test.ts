@@ -46,17 +46,20 @@ describe('RatingPromptEngine', () => {
     { event: 'rate', date: t0 + day, finished: true },
     { event: 'noThanks', date: t0 + day, finished: true },
     { event: 'dialogOpened', date: t0 + day, finished: false },
-  ])('"$event" stores date $date and finished $finished, keeping the launches', async ({ event, date, finished }) => {
-    const now = { value: t0 };
-    const { engine, preferences } = await engineAt(now);
-    now.value = t0 + day + 5;
-    await engine.announce(event);
-    expect(stored(preferences)).toEqual({
-      rateApp_minimumDate: date,
-      rateApp_launches: 1,
-      rateApp_doNotOpenAgain: finished,
-    });
-  });
+  ])(
+    '"$event" stores date $date and finished $finished, keeping the launches',
+    async ({ event, date, finished }) => {
+      const now = { value: t0 };
+      const { engine, preferences } = await engineAt(now);
+      now.value = t0 + day + 5;
+      await engine.announce(event);
+      expect(stored(preferences)).toEqual({
+        rateApp_minimumDate: date,
+        rateApp_launches: 1,
+        rateApp_doNotOpenAgain: finished,
+      });
+    },
+  );
 
   it('starts over when the stored values are gone', async () => {
     const now = { value: t0 };
