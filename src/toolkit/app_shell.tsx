@@ -84,3 +84,15 @@ function FramedTheme({
     </ThemeProvider>
   );
 }
+
+/**
+ * A screen's own theme inside the shell: the shell's direction, locale texts and overlay container carry over,
+ * which a plain theme provider would drop.
+ */
+export function ScreenTheme({ theme, children }: { theme: Theme; children: ReactNode }) {
+  const merge = useMemo(
+    () => (outer: Theme) => createTheme(theme, { direction: outer.direction, components: outer.components }),
+    [theme],
+  );
+  return <ThemeProvider theme={merge}>{children}</ThemeProvider>;
+}

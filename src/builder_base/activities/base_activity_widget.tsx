@@ -1,5 +1,6 @@
-import { type Theme, ThemeProvider } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { ScreenTheme } from '../../toolkit/app_shell';
 import { ImageView } from '../../toolkit/image';
 import { useMediaQuery } from '../../toolkit/media';
 import { provide, Scope, useHolderState, useScoped } from '../../toolkit/scope';
@@ -9,8 +10,8 @@ import { BannerSlot } from '../services/ads/banner_state/bottom_banner';
 import { useRatePrompt } from '../services/rate_app/use_rate_prompt';
 import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
 import { AppBarWithSearchBar, toolbarHeight } from '../widgets/app_bar/app_bar_with_search_bar';
-import { ScaffoldContext } from '../widgets/app_bar/scaffold_context';
 import { SearchQueryCubit, SearchQueryEmpty } from '../widgets/app_bar/search_query_cubit';
+import { DrawerScaffold } from '../widgets/drawer/app_drawer_view';
 import type { BackgroundImage, BaseActivityModel } from './base_activity_model';
 
 const crossFadeMs = 200;
@@ -32,8 +33,8 @@ export function BaseActivityWidget({ model, child }: { model: BaseActivityModel;
   const media = useMediaQuery();
   const actions: readonly AppBarAction[] = [];
   return (
-    <ThemeProvider theme={theme}>
-      <ScaffoldContext.Provider value={noDrawer}>
+    <ScreenTheme theme={theme}>
+      <DrawerScaffold enabled={model.navigationType === 'drawer'}>
         <main
           aria-label={model.pageLabel}
           style={{
@@ -64,12 +65,10 @@ export function BaseActivityWidget({ model, child }: { model: BaseActivityModel;
             <BannerSlot model={model} />
           </div>
         </main>
-      </ScaffoldContext.Provider>
-    </ThemeProvider>
+      </DrawerScaffold>
+    </ScreenTheme>
   );
 }
-
-const noDrawer = { hasDrawer: false, openDrawer: () => {} };
 
 function AppBarBackground({ image, height }: { image: BackgroundImage | undefined; height: number }) {
   if (!image) return null;

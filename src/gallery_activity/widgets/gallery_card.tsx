@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useId } from 'react';
+import { ActivityCard, cardTextStyle } from '../../builder_base/widgets/dashboard_elements/dashboard_card';
 import type {
   DashboardWidget,
   StaggeredTile,
@@ -17,6 +19,24 @@ export class GalleryCard implements DashboardWidget {
   }
 
   build(): ReactNode {
-    return null;
+    return <GalleryCardView model={this.model} countText={this.countText} />;
   }
+}
+
+function GalleryCardView({ model, countText }: { model: GalleryModel; countText: string }) {
+  const countId = useId();
+  return (
+    <ActivityCard model={model} descriptionId={countId}>
+      <Typography
+        id={countId}
+        variant="subtitle1"
+        component="span"
+        sx={{ ...cardTextStyle, lineHeight: 1.2 }}
+        // Physical corner, as drawn in either direction.
+        style={{ position: 'absolute', top: 6, left: 6 }}
+      >
+        {countText}
+      </Typography>
+    </ActivityCard>
+  );
 }

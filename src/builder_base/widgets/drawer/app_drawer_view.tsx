@@ -1,0 +1,190 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { alpha, type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { Icon } from '../../../toolkit/icon';
+import { useMediaQuery, useOverlayContainer } from '../../../toolkit/media';
+import { useNavigator, useRoute } from '../../../toolkit/navigator/navigator';
+import { useScoped } from '../../../toolkit/scope';
+import { alwaysVisibleScrollbar } from '../../../toolkit/scrollbar_style';
+import { cssColor } from '../../../toolkit/theme';
+import { AppModel } from '../../models/app_model';
+import { NavigationController } from '../../services/navigation_controller';
+import { ScaffoldContext, type ScaffoldInfo } from '../app_bar/scaffold_context';
+import type {
+  AppDrawer as AppDrawerData,
+  DrawerDivider as DrawerDividerData,
+  DrawerTile as DrawerTileData,
+} from './app_drawer';
+
+const drawerWidth = 304;
+const headerHeight = 160;
+const noDrawer: ScaffoldInfo = { hasDrawer: false, openDrawer: () => {} };
+
+/**
+ * Gives a screen the app's drawer when `enabled`: the app bar's menu button and a swipe from the
+ * start edge open it; while open, the route's next pop (the back action) closes it.
+ */
+export function DrawerScaffold({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const route = useRoute();
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+
+  // Closing any other way drops the entry again, so the back action then leaves the screen.
+  useEffect(() => {
+    if (!open || !route) return;
+    return route.addLocalHistoryEntry(() => setOpen(false));
+  }, [open, route]);
+
+  const scaffold = useMemo(
+    () => (enabled ? { hasDrawer: true, openDrawer } : noDrawer),
+    [enabled, openDrawer],
+  );
+  return (
+    <ScaffoldContext.Provider value={scaffold}>
+      {children}
+      {enabled && <ConfiguredDrawer open={open} onOpen={openDrawer} onClose={closeDrawer} />}
+    </ScaffoldContext.Provider>
+  );
+}
+
+function ConfiguredDrawer(props: { open: boolean; onOpen: () => void; onClose: () => void }) {
+  return <AppDrawer drawer={useScoped(AppModel).appDrawer} {...props} />;
+}
+
+/** The navigation drawer: a coloured header over the scrolling list of the configured entries. */
+export function AppDrawer({
+  drawer,
+  open,
+  onOpen,
+  onClose,
+}: {
+  drawer: AppDrawerData;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}) {
+  const theme = useTheme();
+  const media = useMediaQuery();
+  const container = useOverlayContainer();
+  const direction: Theme['direction'] =
+    container?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr';
+  // An activity's own theme resets the direction; the drawer needs the page's to find its start edge.
+  const directed = useCallback((outer: Theme) => ({ ...outer, direction }), [direction]);
+  return (
+    <ThemeProvider theme={directed}>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        ModalProps={{ container }}
+        slotProps={{
+          // The browser takes a sideways drag from the edge as its own back gesture unless it may not pan there.
+          swipeArea: { style: { touchAction: 'none' } },
+          paper: {
+            'aria-label': 'Navigation menu',
+            sx: { width: drawerWidth, backgroundColor: cssColor(theme.scheme.background) },
+          },
+        }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Box
+            component="header"
+            sx={{
+              flexShrink: 0,
+              boxSizing: 'border-box',
+              height: media.padding.top + headerHeight,
+              padding: `${media.padding.top + 16}px 16px 8px`,
+              marginBottom: '8px',
+              backgroundColor: cssColor(theme.scheme.primary),
+              color: cssColor(theme.scheme.onPrimary),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+            }}
+          >
+            <Typography variant="h5" component="p">
+              {drawer.headerTitle}
+            </Typography>
+            <Typography variant="subtitle1" component="p">
+              {drawer.headerSubtitle}
+            </Typography>
+          </Box>
+          <Box
+            data-testid="drawer-scroll"
+            // Every screen's drawer shares the one controller: the open one holds it.
+            ref={open ? drawer.scrollController.attach : undefined}
+            sx={{ flex: 1, minHeight: 0, ...alwaysVisibleScrollbar }}
+          >
+            <List disablePadding>
+              {drawer.entries.map((entry, index) =>
+                entry.kind === 'tile' ? (
+                  // The entries are fixed configuration: their place is their identity.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+                  <DrawerTile key={index} tile={entry} />
+                ) : (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+                  <DrawerDivider key={index} divider={entry} />
+                ),
+              )}
+            </List>
+          </Box>
+        </Box>
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}
+
+/** An entry that closes the drawer and opens its activity. */
+export function DrawerTile({ tile }: { tile: DrawerTileData }) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => void NavigationController.instance.navigateFromDrawer(tile.model, navigator)}
+      >
+        <ListItemIcon>
+          <Icon icon={tile.model.icon} size={theme.iconSize} />
+        </ListItemIcon>
+        <ListItemText primary={tile.model.title} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** A line across the list, indented at its start, centred in its height. */
+export function DrawerDivider({ divider }: { divider: DrawerDividerData }) {
+  const theme = useTheme();
+  return (
+    <Box
+      component="li"
+      role="separator"
+      sx={{
+        listStyle: 'none',
+        height: divider.height,
+        paddingInlineStart: `${divider.indent}px`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          // A bare number up to 1 would be read as a fraction of the parent.
+          height: `${divider.thickness}px`,
+          backgroundColor: alpha(cssColor(theme.scheme.onBackground), 0.24),
+        }}
+      />
+    </Box>
+  );
+}

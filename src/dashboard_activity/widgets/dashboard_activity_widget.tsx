@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { activityTheme } from '../../builder_base/activities/base_activity_widget';
+import { AppModel } from '../../builder_base/models/app_model';
+import { BannerSlot } from '../../builder_base/services/ads/banner_state/bottom_banner';
+import { useRatePrompt } from '../../builder_base/services/rate_app/use_rate_prompt';
+import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
+import { SliverAppBarWithSearchBar } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
+import { rowCount, staggeredLayout } from '../../builder_base/widgets/dashboard_elements/staggered_layout';
+import { DrawerScaffold } from '../../builder_base/widgets/drawer/app_drawer_view';
+import { platform } from '../../platform/services';
+import { ScreenTheme } from '../../toolkit/app_shell';
+import { ImageView } from '../../toolkit/image';
+import { useMediaQuery } from '../../toolkit/media';
+import { useScoped } from '../../toolkit/scope';
+import { ScrollController } from '../../toolkit/scroll_controller';
+import type { DashboardModel } from '../models/dashboard_model';
+
+/** The dashboard's screen: its cards in a staggered grid under an app bar that scrolls away with them. */
+export function DashboardActivityWidget({ model }: { model: DashboardModel }) {
+  useRatePrompt();
+  const appModel = useScoped(AppModel);
+  const theme = activityTheme(model, appModel);
+  const [scrollController] = useState(() => new ScrollController());
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
+  return (
+    <ScreenTheme theme={theme}>
+      <DrawerScaffold enabled={model.navigationType === 'drawer'}>
+        <main
+          aria-label={model.pageLabel}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: theme.palette.background.default,
+          }}
+        >
+          <div
+            ref={scrollController.attach}
+            data-testid="dashboard-scroll"
+            // Scrolls, and overscrolls, even when the cards fit.
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}
+          >
+            <div style={{ minHeight: 'calc(100% + 1px)' }}>
+              <DashboardHeader model={model} scrollController={scrollController} />
+              <DashboardGrid model={model} />
+            </div>
+          </div>
+          <div data-slot="bottom-strip" style={{ flexShrink: 0 }}>
+            <BannerSlot model={model} />
+          </div>
+        </main>
+      </DrawerScaffold>
+    </ScreenTheme>
+  );
+}
+
+// Redraws only while the bar is partly in view, not on every scroll of the grid.
+function DashboardHeader({
+  model,
+  scrollController,
+}: {
+  model: DashboardModel;
+  scrollController: ScrollController;
+}) {
+  const media = useMediaQuery();
+  const extent = media.padding.top + toolbarHeight;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      scrollController.addListener(onChange);
+      return () => scrollController.removeListener(onChange);
+    },
+    [scrollController],
+  );
+  const scrolledOff = useSyncExternalStore(subscribe, () =>
+    Math.min(extent, Math.max(0, scrollController.offset)),
+  );
+  const image = model.headerImage;
+  return (
+    <SliverAppBarWithSearchBar
+      title={model.title}
+      impliesLeading={model.navigationType !== 'none'}
+      topInset={media.padding.top}
+      scrolledOff={scrolledOff}
+      // The bar is the scroll view's first item: nothing ever scrolls under it.
+      scrolledUnder={false}
+      background={
+        image && (
+          <div style={{ height: extent }} aria-hidden>
+            <ImageView image={image.image} alt="" fit={image.fit} />
+          </div>
+        )
+      }
+    />
+  );
+}
+
+/** Each cell is one column wide and as tall as it is wide. */
+function DashboardGrid({ model }: { model: DashboardModel }) {
+  const widgets = model.widgets(useScoped(AppModel), platform().crashReporting);
+  const placements = staggeredLayout(
+    widgets.map((widget) => widget.staggeredTile),
+    model.columnCount,
+  );
+  const columns = model.columnCount;
+  return (
+    <div style={{ containerType: 'inline-size' }}>
+      <div
+        data-testid="dashboard-grid"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gridTemplateRows: `repeat(${rowCount(placements)}, calc(100cqw / ${columns}))`,
+        }}
+      >
+        {widgets.map((widget, index) => {
+          const placed = placements[index];
+          if (!placed) return null;
+          return (
+            <div
+              // The cards are fixed for the model's lifetime: their place is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+              key={index}
+              style={{
+                gridColumn: `${placed.column + 1} / span ${placed.columnSpan}`,
+                gridRow: `${placed.row + 1} / span ${placed.rowSpan}`,
+                display: 'flex',
+                minWidth: 0,
+                minHeight: 0,
+              }}
+            >
+              {widget.build()}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
