@@ -1,14 +1,13 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { BannerSlot } from '../../builder_base/services/ads/banner_state/bottom_banner';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
+import { BackButton } from '../../builder_base/widgets/app_bar/leading_control';
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
 import { CropController } from '../../toolkit/crop_editor';
@@ -145,14 +144,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
           {showControls && photo && (
             <>
               <ViewerAppBar height={appBarHeight} topInset={media.padding.top} title={photo.title}>
-                <IconButton
-                  color="inherit"
-                  aria-label="Back"
-                  onClick={() => navigator.maybePop()}
-                  sx={leadingSx}
-                >
-                  <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-                </IconButton>
+                <BackButton />
               </ViewerAppBar>
               <div
                 style={{
@@ -218,8 +210,6 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
     </div>
   );
 }
-
-const leadingSx = { width: 56, height: 56, flexShrink: 0 } as const;
 
 function ViewerAppBar({
   height,

@@ -1,5 +1,4 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
@@ -10,11 +9,11 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useNavigator, useRoute, useRouteCanPop } from '../../../toolkit/navigator/navigator';
+import { useRoute } from '../../../toolkit/navigator/navigator';
 import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../../toolkit/scope';
 import { cssColor } from '../../../toolkit/theme';
 import { type AppBarAction, splitActions } from './app_bar_action';
-import { useScaffold } from './scaffold_context';
+import { LeadingControl } from './leading_control';
 import { CloseSearchBarEvent, SearchBarBloc, SearchBarOpenState } from './search_bar_bloc';
 
 export const toolbarHeight = 56;
@@ -66,7 +65,7 @@ function AppBarBody({
           marginTop: topInset,
         }}
       >
-        {impliesLeading && <Leading />}
+        {impliesLeading && <LeadingControl />}
         <Typography
           variant="h6"
           component="h1"
@@ -84,34 +83,6 @@ function AppBarBody({
     </AppBar>
   );
 }
-
-/** The toolkit's default leading control: the drawer's menu button, else a back arrow when the route can pop. */
-function Leading() {
-  const scaffold = useScaffold();
-  const navigator = useNavigator();
-  const theme = useTheme();
-  const canPop = useRouteCanPop();
-  if (scaffold.hasDrawer) {
-    return (
-      <IconButton
-        color="inherit"
-        aria-label="Open navigation menu"
-        onClick={scaffold.openDrawer}
-        sx={leadingSx}
-      >
-        <MenuIcon />
-      </IconButton>
-    );
-  }
-  if (!canPop) return null;
-  return (
-    <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={leadingSx}>
-      <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-    </IconButton>
-  );
-}
-
-const leadingSx = { width: 56, height: 56, borderRadius: '50%', flexShrink: 0 } as const;
 
 function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

@@ -1,13 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator, useRouteCanPop } from '../../../toolkit/navigator/navigator';
 import { toolbarHeight } from './app_bar_with_search_bar';
-import { useScaffold } from './scaffold_context';
+import { LeadingControl } from './leading_control';
 import { toolbarOpacity } from './sliver_app_bar_geometry';
 
 export interface SliverAppBarWithSearchBarProps {
@@ -53,7 +48,7 @@ export function SliverAppBarWithSearchBar({
           opacity,
         }}
       >
-        {impliesLeading && <Leading />}
+        {impliesLeading && <LeadingControl />}
         <Typography
           variant="h6"
           component="h1"
@@ -66,31 +61,3 @@ export function SliverAppBarWithSearchBar({
     </AppBar>
   );
 }
-
-/** The drawer's menu button, else a back arrow when the route can pop. */
-function Leading() {
-  const scaffold = useScaffold();
-  const navigator = useNavigator();
-  const theme = useTheme();
-  const canPop = useRouteCanPop();
-  if (scaffold.hasDrawer) {
-    return (
-      <IconButton
-        color="inherit"
-        aria-label="Open navigation menu"
-        onClick={scaffold.openDrawer}
-        sx={leadingSx}
-      >
-        <MenuIcon />
-      </IconButton>
-    );
-  }
-  if (!canPop) return null;
-  return (
-    <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={leadingSx}>
-      <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-    </IconButton>
-  );
-}
-
-const leadingSx = { width: 56, height: 56, borderRadius: '50%', flexShrink: 0 } as const;
