@@ -33,6 +33,41 @@ export function BaseActivityWidget({ model, child }: { model: BaseActivityModel;
   const media = useMediaQuery();
   const actions: readonly AppBarAction[] = [];
   return (
+    <ActivityPageFrame model={model} theme={theme}>
+      <Scope provisions={[provide(SearchQueryCubit, { create: () => new SearchQueryCubit() })]}>
+        <div style={{ height: media.padding.top + toolbarHeight, flexShrink: 0 }}>
+          <AppBarWithSearchBar
+            title={model.title}
+            impliesLeading={model.navigationType !== 'none'}
+            elevation={appBarElevation(theme)}
+            actions={actions}
+            background={
+              <AppBarBackground image={model.headerImage} height={media.padding.top + toolbarHeight} />
+            }
+            onSearchChanged={() => {}}
+            topInset={media.padding.top}
+          />
+        </div>
+        <ContentSwitch>{child}</ContentSwitch>
+      </Scope>
+    </ActivityPageFrame>
+  );
+}
+
+/**
+ * What every activity screen shares: its theme, its drawer when it has one, the accessibility label,
+ * the scaffold background and the bottom strip with the banner slot.
+ */
+export function ActivityPageFrame({
+  model,
+  theme,
+  children,
+}: {
+  model: BaseActivityModel;
+  theme: Theme;
+  children: ReactNode;
+}) {
+  return (
     <ScreenTheme theme={theme}>
       <DrawerScaffold enabled={model.navigationType === 'drawer'}>
         <main
@@ -45,22 +80,7 @@ export function BaseActivityWidget({ model, child }: { model: BaseActivityModel;
             backgroundColor: theme.palette.background.default,
           }}
         >
-          <Scope provisions={[provide(SearchQueryCubit, { create: () => new SearchQueryCubit() })]}>
-            <div style={{ height: media.padding.top + toolbarHeight, flexShrink: 0 }}>
-              <AppBarWithSearchBar
-                title={model.title}
-                impliesLeading={model.navigationType !== 'none'}
-                elevation={appBarElevation(theme)}
-                actions={actions}
-                background={
-                  <AppBarBackground image={model.headerImage} height={media.padding.top + toolbarHeight} />
-                }
-                onSearchChanged={() => {}}
-                topInset={media.padding.top}
-              />
-            </div>
-            <ContentSwitch>{child}</ContentSwitch>
-          </Scope>
+          {children}
           <div data-slot="bottom-strip" style={{ flexShrink: 0 }}>
             <BannerSlot model={model} />
           </div>

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { activityTheme } from '../../builder_base/activities/base_activity_widget';
+import { ActivityPageFrame, activityTheme } from '../../builder_base/activities/base_activity_widget';
 import { AppModel } from '../../builder_base/models/app_model';
-import { BannerSlot } from '../../builder_base/services/ads/banner_state/bottom_banner';
 import { useRatePrompt } from '../../builder_base/services/rate_app/use_rate_prompt';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
 import { SliverAppBarWithSearchBar } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { rowCount, staggeredLayout } from '../../builder_base/widgets/dashboard_elements/staggered_layout';
-import { DrawerScaffold } from '../../builder_base/widgets/drawer/app_drawer_view';
 import { platform } from '../../platform/services';
-import { ScreenTheme } from '../../toolkit/app_shell';
 import { ImageView } from '../../toolkit/image';
 import { useMediaQuery } from '../../toolkit/media';
 import { useScoped } from '../../toolkit/scope';
@@ -23,35 +20,19 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }) {
   const [scrollController] = useState(() => new ScrollController());
   useEffect(() => () => scrollController.dispose(), [scrollController]);
   return (
-    <ScreenTheme theme={theme}>
-      <DrawerScaffold enabled={model.navigationType === 'drawer'}>
-        <main
-          aria-label={model.pageLabel}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: theme.palette.background.default,
-          }}
-        >
-          <div
-            ref={scrollController.attach}
-            data-testid="dashboard-scroll"
-            // Scrolls, and overscrolls, even when the cards fit.
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}
-          >
-            <div style={{ minHeight: 'calc(100% + 1px)' }}>
-              <DashboardHeader model={model} scrollController={scrollController} />
-              <DashboardGrid model={model} />
-            </div>
-          </div>
-          <div data-slot="bottom-strip" style={{ flexShrink: 0 }}>
-            <BannerSlot model={model} />
-          </div>
-        </main>
-      </DrawerScaffold>
-    </ScreenTheme>
+    <ActivityPageFrame model={model} theme={theme}>
+      <div
+        ref={scrollController.attach}
+        data-testid="dashboard-scroll"
+        // Scrolls, and overscrolls, even when the cards fit.
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}
+      >
+        <div style={{ minHeight: 'calc(100% + 1px)' }}>
+          <DashboardHeader model={model} scrollController={scrollController} />
+          <DashboardGrid model={model} />
+        </div>
+      </div>
+    </ActivityPageFrame>
   );
 }
 
