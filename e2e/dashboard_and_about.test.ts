@@ -58,11 +58,28 @@ test('the dashboard shows the gallery card in its left column, a column wide and
   expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
 });
 
-test('tapping the gallery card opens the gallery', async ({ page }) => {
+test('tapping the gallery card opens the gallery through the navigation flow', async ({ page, request }) => {
   await page.goto(dashboardPath);
   await galleryCard(page).tap();
   await expect(gallery(page).getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
   await expect(dashboard(page)).toHaveCount(0);
+  const install = await page.evaluate(() => JSON.parse(localStorage.getItem('analytics.install') ?? '{}').id);
+  await expect
+    .poll(async () => {
+      const body = await (await request.get(`${servicesUrl}/__inspect/analytics`)).json();
+      return body.events
+        .filter((event: { installId: string; name: string }) => event.installId === install)
+        .filter((event: { name: string }) => event.name === 'v3-navigation')
+        .map((event: { parameters: Record<string, string> }) => event.parameters.to);
+    })
+    .toEqual(['GalleryModel']);
+});
+
+test('an address that is no route opens the gallery alone', async ({ page }) => {
+  await page.goto('/no_such_screen');
+  await expect(gallery(page).getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${galleryPath}$`));
 });
 
 test('the menu button opens the drawer with the entries in order under its header', async ({ page }) => {

@@ -86,13 +86,17 @@ export function Navigator({
   nameListener.current = onCurrentNameChanged;
   useEffect(() => {
     let last: string | undefined;
-    return state.subscribe(() => {
+    const tell = () => {
       const name = state.routes.findLast((route) => route.settings.name)?.settings.name;
       if (name !== undefined && name !== last) {
         last = name;
         nameListener.current?.(name);
       }
-    });
+    };
+    const stop = state.subscribe(tell);
+    // The first routes may already be open.
+    tell();
+    return stop;
   }, [state]);
 
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
