@@ -29,6 +29,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // Journeys intercept requests; a service worker would answer them first. The offline journey allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       // The machine's network is closed: keep the browser from calling home.

@@ -1,10 +1,48 @@
 import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = resolve(process.env.APP_SETTINGS ?? 'settings/development.json');
 
 export default defineConfig({
+  plugins: [
+    VitePWA({
+      // A new version takes over on the next start; nothing waits on an old one.
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.svg'],
+      manifest: {
+        name: 'Morvent wallpaper',
+        short_name: 'Morvent',
+        description: 'Wallpapers for your phone: browse, crop and set photos as your wallpaper.',
+        theme_color: '#ad2c6a',
+        background_color: '#f7f6f4',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        // The app shell and the grid's thumbnails work offline from the first visit; full photos once opened.
+        globPatterns: ['**/*.{js,css,html,svg,woff,woff2}', 'thumbnails/**/*.webp'],
+        globIgnores: ['**/downloaded_assets/**', 'wallpapers.html'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/wallpapers\.html/],
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/downloaded_assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'photos', expiration: { maxEntries: 60 } },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: { alias: { '@app-settings': settingsFile } },
   build: {
     target: 'es2022',
