@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
 import { DashboardModel } from './models/dashboard_model';
-import { DashboardActivityWidget } from './widgets/dashboard_activity_widget';
+
+// The screen's code loads when its route is first opened.
+const DashboardActivityWidget = lazy(() =>
+  import('./widgets/dashboard_activity_widget').then((m) => ({ default: m.DashboardActivityWidget })),
+);
 
 export class DashboardActivity extends BaseActivity<DashboardModel> {
   protected get modelClass() {
@@ -9,6 +13,10 @@ export class DashboardActivity extends BaseActivity<DashboardModel> {
   }
 
   protected buildScreen(model: DashboardModel): ReactNode {
-    return <DashboardActivityWidget model={model} />;
+    return (
+      <Suspense fallback={null}>
+        <DashboardActivityWidget model={model} />
+      </Suspense>
+    );
   }
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { LazyLoadRootContext } from '../toolkit/image';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
 import type { ScrollController } from '../toolkit/scroll_controller';
+import { preloadViewer } from './grid_photo_item';
 
 const gap = 4;
 
@@ -25,6 +26,10 @@ export function GalleryView({
     return () => scrollController.attach(null);
   }, [scrollController, element]);
   usePushAtEnd(element, scrollController);
+  useEffect(() => {
+    const timer = setTimeout(preloadViewer, 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

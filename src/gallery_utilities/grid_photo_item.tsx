@@ -1,11 +1,18 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { lazy, Suspense } from 'react';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import type { GalleryModel, GridTileStyle } from '../gallery_activity/models/gallery_model';
-import { PhotoPageView } from '../gallery_activity/widgets/photo_page_view';
 import { useNavigator } from '../toolkit/navigator/navigator';
 import { PageRoute } from '../toolkit/navigator/route';
 import { ImageThumbnail } from './image_thumbnail';
 import type { Photo } from './photo';
+
+const loadViewer = () => import('../gallery_activity/widgets/photo_page_view');
+// The viewer, with its pager and crop editor, loads apart from the grid; the grid fetches it once idle.
+const PhotoPageView = lazy(() => loadViewer().then((m) => ({ default: m.PhotoPageView })));
+export function preloadViewer(): void {
+  void loadViewer();
+}
 
 /** One grid tile: for `imageOnly`, the bare thumbnail; a tap opens the viewer on it. */
 export function GridPhotoItem({
@@ -28,13 +35,15 @@ export function GridPhotoItem({
   const open = () => {
     const route = new PageRoute({
       builder: () => (
-        <PhotoPageView
-          photos={photos}
-          index={index}
-          model={model}
-          showTitle={showTitle}
-          showDescription={showDescription}
-        />
+        <Suspense fallback={null}>
+          <PhotoPageView
+            photos={photos}
+            index={index}
+            model={model}
+            showTitle={showTitle}
+            showDescription={showDescription}
+          />
+        </Suspense>
       ),
     });
     void NavigationController.instance.navigateWithRoute(model, navigator, route);

@@ -1,13 +1,17 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { platform } from '../../../platform/services';
 import type { NavigatorKey } from '../../../toolkit/navigator/navigator_state';
 import { DialogRoute } from '../../../toolkit/navigator/route';
 import { provide, Scope, useScoped } from '../../../toolkit/scope';
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementDaoImpl } from './agreement_dao';
-import { AgreementDialogRoute } from './agreement_dialog';
 import { AgreementLicenseState } from './agreement_state';
 import type { LicenseAgreementModel } from './license_agreement_model';
+
+// The dialog and its HTML sanitiser load only on a start that shows it.
+const AgreementDialogRoute = lazy(() =>
+  import('./agreement_dialog').then((m) => ({ default: m.AgreementDialogRoute })),
+);
 
 /** The first-run gate around the navigator: the agreement opens over the first screen until accepted. */
 export function AgreementScope({
@@ -43,7 +47,12 @@ function AgreementListener({ navigatorKey }: { navigatorKey: NavigatorKey }) {
       shown = true;
       const route = new DialogRoute<boolean>({
         builder: () => (
-          <AgreementDialogRoute model={state.licenseAgreementModel} onAccepted={() => void cubit.accept()} />
+          <Suspense fallback={null}>
+            <AgreementDialogRoute
+              model={state.licenseAgreementModel}
+              onAccepted={() => void cubit.accept()}
+            />
+          </Suspense>
         ),
         barrierDismissible: false,
         fullWidth: true,
