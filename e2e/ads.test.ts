@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, servicesUrl, test } from './support';
+import { collected, expect, installId, servicesUrl, test } from './support';
 
 interface Recorded {
   readonly query: Record<string, string>;
@@ -21,21 +21,8 @@ async function tapThumbnail(page: Page, index: number) {
   await cell.getByRole('button').tap();
 }
 
-interface CollectedEvent {
-  readonly installId: string;
-  readonly name: string;
-  readonly parameters: Record<string, string>;
-}
-
-async function collectedEvents(page: Page, request: APIRequestContext): Promise<CollectedEvent[]> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('analytics.install'))).not.toBeNull();
-  const install = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('analytics.install') ?? '{}').id as string,
-  );
-  const body = (await (await request.get(`${servicesUrl}/__inspect/analytics`)).json()) as {
-    events: CollectedEvent[];
-  };
-  return body.events.filter((event) => event.installId === install);
+async function collectedEvents(page: Page, request: APIRequestContext) {
+  return collected(request, await installId(page));
 }
 
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });

@@ -1,24 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, servicesUrl, test } from './support';
-
-interface CollectedEvent {
-  readonly installId: string;
-  readonly name: string;
-  readonly parameters: Record<string, string>;
-  readonly sequence: number;
-}
-
-async function installId(page: Page): Promise<string> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('analytics.install'))).not.toBeNull();
-  return page.evaluate(() => JSON.parse(localStorage.getItem('analytics.install') ?? '{}').id as string);
-}
-
-async function collected(request: APIRequestContext, install: string): Promise<CollectedEvent[]> {
-  const body = (await (await request.get(`${servicesUrl}/__inspect/analytics`)).json()) as {
-    events: CollectedEvent[];
-  };
-  return body.events.filter((event) => event.installId === install);
-}
+import { type CollectedEvent, collected, expect, installId, servicesUrl, test } from './support';
 
 const names = (events: CollectedEvent[]) => events.map((event) => event.name);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, galleryPath, servicesUrl, test, touchDrag } from './support';
+import { collected, expect, galleryPath, installId, servicesUrl, test, touchDrag } from './support';
 
 const dashboardPath = '/dashboard_1686161335_d66e44a008';
 const developerPage = `${servicesUrl}/developer`;
@@ -63,15 +63,13 @@ test('tapping the gallery card opens the gallery through the navigation flow', a
   await galleryCard(page).tap();
   await expect(gallery(page).getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
   await expect(dashboard(page)).toHaveCount(0);
-  const install = await page.evaluate(() => JSON.parse(localStorage.getItem('analytics.install') ?? '{}').id);
+  const install = await installId(page);
   await expect
-    .poll(async () => {
-      const body = await (await request.get(`${servicesUrl}/__inspect/analytics`)).json();
-      return body.events
-        .filter((event: { installId: string; name: string }) => event.installId === install)
-        .filter((event: { name: string }) => event.name === 'v3-navigation')
-        .map((event: { parameters: Record<string, string> }) => event.parameters.to);
-    })
+    .poll(async () =>
+      (await collected(request, install))
+        .filter((event) => event.name === 'v3-navigation')
+        .map((event) => event.parameters.to),
+    )
     .toEqual(['GalleryModel']);
 });
 

@@ -1,4 +1,4 @@
-import { test as base, type CDPSession, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, type CDPSession, expect, type Page } from '@playwright/test';
 
 export const servicesUrl = 'http://127.0.0.1:8790';
 export const galleryPath = '/photogallery_1686161716_b3e34c409a';
@@ -61,3 +61,24 @@ export const test = base.extend<{ deviceSettings: DeviceSettings; agreementAccep
 });
 
 export { expect };
+
+export interface CollectedEvent {
+  readonly installId: string;
+  readonly name: string;
+  readonly parameters: Record<string, string>;
+  readonly sequence: number;
+}
+
+/** The analytics install id of the app in `page`, once its agent has made one. */
+export async function installId(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('analytics.install'))).not.toBeNull();
+  return page.evaluate(() => JSON.parse(localStorage.getItem('analytics.install') ?? '{}').id as string);
+}
+
+/** What the analytics collector received from one install, in order. */
+export async function collected(request: APIRequestContext, install: string): Promise<CollectedEvent[]> {
+  const body = (await (await request.get(`${servicesUrl}/__inspect/analytics`)).json()) as {
+    events: CollectedEvent[];
+  };
+  return body.events.filter((event) => event.installId === install);
+}

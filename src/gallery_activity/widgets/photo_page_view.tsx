@@ -18,6 +18,7 @@ import { showDialog, useNavigator } from '../../toolkit/navigator/navigator';
 import { PageController, PhotoPager, type ScaleState, ScaleStateController } from '../../toolkit/photo_pager';
 import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../toolkit/scope';
 import { cssColor } from '../../toolkit/theme';
+import { useMountedRef } from '../../toolkit/use_mounted';
 import { CropCubit } from '../models/crop_cubit';
 import { CropLoading, CroppingError, ImageCropping, ImagePicked } from '../models/crop_state';
 import type { GalleryModel } from '../models/gallery_model';
@@ -27,7 +28,6 @@ import { CropBackButton, CropButton, CropView } from './crop_view';
 import { SetWallpaperButton } from './set_wallpaper_button';
 import { ShareButton } from './share_button';
 import { outcomeSnackBar } from './snack_styles';
-import { useMountedRef } from './use_mounted';
 import { WallpaperLocationDialog } from './wallpaper_location_dialog';
 
 /** A double tap switches between the contained and the screen-filling view. */

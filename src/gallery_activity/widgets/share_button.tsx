@@ -11,7 +11,7 @@ import { debugPrint } from '../../toolkit/logging';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import { DialogRoute } from '../../toolkit/navigator/route';
 import type { PageController } from '../../toolkit/photo_pager';
-import { useMountedRef } from './use_mounted';
+import { useMountedRef } from '../../toolkit/use_mounted';
 
 /** "Sharing", with a spinner, while the photo is prepared and handed over. */
 export function ShareMobileAlertDialog() {
