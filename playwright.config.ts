@@ -49,7 +49,7 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'node node_modules/vite/bin/vite.js preview --strictPort',
+      command: 'node node_modules/vite/bin/vite.js preview --strictPort --bypass-lock',
       url: appUrl,
       reuseExistingServer: !process.env.CI,
     },

@@ -1,4 +1,4 @@
-import { expect, galleryPath, gridTitles, test, touchDrag } from './support';
+import { expect, galleryPath, gridSize, gridTitles, test, touchDrag } from './support';
 
 const expectedOrder = [
   ...Array.from({ length: 76 }, (_, i) => `A (${212 - i})`),
@@ -17,7 +17,9 @@ test('the gallery opens alone on the stack with its title, no leading control an
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
 
   const cells = page.getByTestId('gallery-grid').getByRole('listitem');
-  await expect(cells).toHaveCount(214);
+  await expect(cells.first()).toHaveAttribute('aria-setsize', '214');
+  // Only the rows near the screen are in the document.
+  expect(await cells.count()).toBeLessThan(40);
   expect(await gridTitles(page)).toEqual(expectedOrder);
 
   const [first, second, third] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));
@@ -50,7 +52,7 @@ test('pull-to-refresh spins, then returns to the grid scrolled to the top', asyn
   await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, { holdMs: 50 });
   const indicator = page.getByRole('progressbar', { name: 'Refresh' });
   await expect(indicator).toBeHidden();
-  await expect(grid.getByRole('listitem')).toHaveCount(214);
+  expect(await gridSize(page)).toBe(214);
   expect(await grid.evaluate((element) => element.scrollTop)).toBe(0);
   await expect(page.getByRole('img', { name: 'A (212)' })).toBeInViewport();
 });
@@ -110,12 +112,13 @@ test('scrolling to the very end of the grid reports the pagination trigger and c
   page.on('console', (message) => logged.push(message.text()));
   await page.goto('/');
   const grid = page.getByTestId('gallery-grid');
-  await expect(grid.getByRole('listitem')).toHaveCount(214);
+  await expect(grid.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '214');
   expect(logged.filter((line) => line.includes('onPaginationTriggered'))).toEqual([]);
   await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect
     .poll(() => logged.filter((line) => line.includes('onPaginationTriggered')).length)
     .toBeGreaterThan(0);
   await expect(page.getByRole('img', { name: 'A (1)' })).toBeInViewport();
-  await expect(grid.getByRole('listitem')).toHaveCount(214);
+  await expect(grid.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '214');
+  expect(await gridSize(page)).toBe(214);
 });

@@ -25,14 +25,34 @@ export async function touchDrag(
   await client.detach();
 }
 
-/** The titles of the grid's cells, in document order. */
+/**
+ * The titles of all the grid's cells in list order. The grid keeps only the rows near the screen in
+ * the document, so this scrolls through it, reading each cell's place from `aria-posinset`.
+ */
 export async function gridTitles(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('gallery-grid')
-    .locator('li [role="img"], li img')
-    .evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-label') ?? node.getAttribute('alt') ?? ''),
-    );
+  return page.getByTestId('gallery-grid').evaluate(async (grid) => {
+    const titles: string[] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let top = 0; ; top += grid.clientHeight) {
+      grid.scrollTop = top;
+      await frame();
+      for (const cell of grid.querySelectorAll('li[aria-posinset]')) {
+        const picture = cell.querySelector('[role="img"], img');
+        const title = picture?.getAttribute('aria-label') ?? picture?.getAttribute('alt') ?? '';
+        titles[Number(cell.getAttribute('aria-posinset')) - 1] = title;
+      }
+      if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) break;
+    }
+    grid.scrollTop = 0;
+    await frame();
+    return Array.from(titles, (title) => title ?? '');
+  });
+}
+
+/** How many photos the grid holds, as it tells assistive technology. */
+export async function gridSize(page: Page): Promise<number> {
+  const first = page.getByTestId('gallery-grid').getByRole('listitem').first();
+  return Number(await first.getAttribute('aria-setsize'));
 }
 
 type DeviceSettings = Record<string, unknown>;

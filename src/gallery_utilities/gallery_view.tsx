@@ -1,12 +1,20 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { LazyLoadRootContext } from '../toolkit/image';
+import { useMediaQuery } from '../toolkit/media';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import { preloadViewer } from './grid_photo_item';
 
 const gap = 4;
+// Rows drawn beyond each edge of the screen: about one screen, so a fling rarely meets an empty row.
+const overscanRows = 4;
 
-/** The photo grid: square cells in columns, pull-to-refresh over it. */
+/**
+ * The photo grid: square cells in columns, pull-to-refresh over it. Only the rows near the screen
+ * are in the document, so a gallery of any size starts and scrolls like a small one; each cell
+ * tells assistive technology its place in the whole list.
+ */
 export function GalleryView({
   onRefresh,
   scrollController,
@@ -20,7 +28,9 @@ export function GalleryView({
   crossAxisCount: number;
   itemBuilder: (index: number) => ReactNode;
 }) {
-  const [element, setElement] = useState<HTMLUListElement | null>(null);
+  const media = useMediaQuery();
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(media.width);
   useEffect(() => {
     scrollController.attach(element);
     return () => scrollController.attach(null);
@@ -31,39 +41,111 @@ export function GalleryView({
     return () => clearTimeout(timer);
   }, []);
 
+  const columns = Math.max(1, crossAxisCount);
+  const cellSize = Math.max(0, (width - gap * (columns - 1)) / columns);
+  const rowCount = Math.ceil(itemCount / columns);
+
+  // Before the first layout (and where there is none) the scroll view is taken to fill the screen.
+  const observeRect = useCallback(
+    (instance: Virtualizer<HTMLDivElement, Element>, callback: (rect: Rect) => void) =>
+      observeElementRect(instance, (rect) => {
+        const measured = rect.width > 0 && rect.height > 0;
+        const next = measured ? rect : { width: media.width, height: media.height };
+        // Cells share the width inside a scroll bar, where the browser draws one.
+        setWidth((measured && instance.scrollElement?.clientWidth) || next.width);
+        callback(next);
+      }),
+    [media.width, media.height],
+  );
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => element,
+    estimateSize: () => cellSize,
+    gap,
+    overscan: overscanRows,
+    initialRect: { width: media.width, height: media.height },
+    observeElementRect: observeRect,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new cell size moves every row.
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, cellSize]);
+
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <RefreshIndicator onRefresh={onRefresh} strokeWidth={2.5} scrollElement={element}>
-        <ul
+        <div
           ref={setElement}
           data-testid="gallery-grid"
-          style={{
-            margin: 0,
-            padding: 0,
-            listStyle: 'none',
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-            display: 'grid',
-            gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`,
-            gridAutoRows: 'min-content',
-            gap,
-          }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <LazyLoadRootContext.Provider value={element}>
-            {Array.from({ length: itemCount }, (_, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the grid.
-              <li key={index} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
-                {itemBuilder(index)}
-              </li>
-            ))}
-          </LazyLoadRootContext.Provider>
-        </ul>
+          <ul
+            style={{
+              margin: 0,
+              padding: 0,
+              listStyle: 'none',
+              position: 'relative',
+              height: virtualizer.getTotalSize(),
+            }}
+          >
+            <LazyLoadRootContext.Provider value={element}>
+              {virtualizer.getVirtualItems().flatMap((row) =>
+                Array.from({ length: Math.min(columns, itemCount - row.index * columns) }, (_, column) => {
+                  const index = row.index * columns + column;
+                  return (
+                    <GridCell
+                      key={index}
+                      index={index}
+                      count={itemCount}
+                      top={row.start}
+                      start={column * (cellSize + gap)}
+                      size={cellSize}
+                      itemBuilder={itemBuilder}
+                    />
+                  );
+                }),
+              )}
+            </LazyLoadRootContext.Provider>
+          </ul>
+        </div>
       </RefreshIndicator>
     </div>
   );
 }
+
+// A scroll re-renders the grid; cells that stay in place are left as they are.
+const GridCell = memo(function GridCell({
+  index,
+  count,
+  top,
+  start,
+  size,
+  itemBuilder,
+}: {
+  index: number;
+  count: number;
+  top: number;
+  start: number;
+  size: number;
+  itemBuilder: (index: number) => ReactNode;
+}) {
+  return (
+    <li
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{
+        position: 'absolute',
+        top: 0,
+        insetInlineStart: start,
+        width: size,
+        height: size,
+        transform: `translateY(${top}px)`,
+      }}
+    >
+      {itemBuilder(index)}
+    </li>
+  );
+});
 
 // The browser reports no scroll when the user keeps pushing at the end; tell the controller anyway.
 function usePushAtEnd(element: HTMLElement | null, controller: ScrollController) {

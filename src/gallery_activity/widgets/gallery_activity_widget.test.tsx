@@ -48,6 +48,17 @@ describe('GalleryActivityWidget', () => {
       screen.getAllByRole('img').map((img) => img.getAttribute('aria-label') ?? img.getAttribute('alt')),
     ).toEqual(['A (212)', 'A (211)', 'A (210)', 'A (209)', 'A (208)']);
   });
+
+  it('keeps only the rows near the screen in the document, each cell placed in the whole list', async () => {
+    renderGallery(galleryWith(214));
+    const cells = await screen.findAllByRole('listitem');
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.length).toBeLessThan(40);
+    expect(cells.map((cell) => cell.getAttribute('aria-posinset'))).toEqual(
+      cells.map((_, index) => String(index + 1)),
+    );
+    expect(new Set(cells.map((cell) => cell.getAttribute('aria-setsize')))).toEqual(new Set(['214']));
+  });
 });
 
 describe('GalleryBody', () => {
