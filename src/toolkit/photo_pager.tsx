@@ -79,6 +79,8 @@ export interface PhotoPagerProps {
   /** Extra width of each page as a fraction of the screen, the gap seen during a swipe. */
   readonly pageSpacing: number;
   readonly background: string;
+  /** The colour of the message on a page whose photo cannot be loaded; it must read on `background`. */
+  readonly errorTextColor: string;
   /** The next zoom state on a double tap. */
   readonly doubleTapCycle: (state: ScaleState) => ScaleState;
   readonly onTap: () => void;
@@ -194,7 +196,13 @@ export function PhotoPager(props: PhotoPagerProps) {
       className="tk-photo-pager"
       aria-roledescription="carousel"
       aria-label={props.label}
-      style={{ position: 'absolute', inset: 0, ['--pswp-bg' as string]: props.background, ...props.style }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        ['--pswp-bg' as string]: props.background,
+        ['--pswp-error-text-color' as string]: props.errorTextColor,
+        ...props.style,
+      }}
     />
   );
 }

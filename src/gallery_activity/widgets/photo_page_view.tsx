@@ -136,6 +136,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
             scaleStateController={scaleStateController}
             pageSpacing={0.1}
             background={showControls ? theme.palette.background.default : '#000'}
+            errorTextColor={showControls ? theme.palette.text.primary : '#fff'}
             doubleTapCycle={twoScaleStateCycle}
             onTap={() => setShowControls((shown) => !shown)}
             onPageChanged={setCurrentPage}
