@@ -175,6 +175,45 @@ test.describe('at the About address', () => {
       .toBeGreaterThan(0);
   });
 
+  test("the developer's page button's label reads at 4.5 : 1 or more against its tinted pill", async ({
+    page,
+  }) => {
+    await page.goto('/about');
+    const button = page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    const ratio = await button.evaluate((element) => {
+      type Rgba = { r: number; g: number; b: number; a: number };
+      const parse = (css: string): Rgba => {
+        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return { r, g, b, a };
+      };
+      const over = (top: Rgba, under: Rgba): Rgba => ({
+        r: top.r * top.a + under.r * (1 - top.a),
+        g: top.g * top.a + under.g * (1 - top.a),
+        b: top.b * top.a + under.b * (1 - top.a),
+        a: 1,
+      });
+      // The pill is a translucent tint: stack every background from the page down to the button.
+      const layers: Rgba[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        layers.unshift(parse(getComputedStyle(node).backgroundColor));
+      }
+      const background = layers.reduce((under, layer) => over(layer, under), parse('rgb(255, 255, 255)'));
+      const text = over(parse(getComputedStyle(element).color), background);
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = ({ r, g, b }: Rgba) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const [light, dark] = [luminance(text), luminance(background)].sort((x, y) => y - x) as [
+        number,
+        number,
+      ];
+      return (light + 0.05) / (dark + 0.05);
+    });
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
+
   test("the developer's page opens outside the app", async ({ page }) => {
     await page.goto('/about');
     const button = page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });

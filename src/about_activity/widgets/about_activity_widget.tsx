@@ -23,6 +23,9 @@ function AboutBody({ model }: { model: AboutModel }) {
   const appModel = useScoped(AppModel);
   const theme = useTheme();
   const secondary = cssColor(theme.scheme.secondary);
+  // The light secondary on its own tint is 2.5:1; the scheme's dark secondary reads at 4.9:1 there
+  // (4.7:1 on the hover tint).
+  const secondaryText = cssColor(theme.scheme.secondaryContainer);
   return (
     <Box data-testid="about-scroll" sx={{ flex: 1, minHeight: 0, ...alwaysVisibleScrollbar }}>
       <Box
@@ -49,12 +52,12 @@ function AboutBody({ model }: { model: AboutModel }) {
         <Button
           onClick={() => void openDeveloperPage(model.developerPageUrl, platform())}
           sx={{
-            color: secondary,
+            color: secondaryText,
             backgroundColor: alpha(secondary, 0.25),
             border: `1px solid ${secondary}`,
             borderRadius: '999px',
             paddingInline: '16px',
-            '&:hover': { backgroundColor: alpha(secondary, 0.35) },
+            '&:hover': { backgroundColor: alpha(secondary, 0.3) },
           }}
         >
           DEVELOPER&apos;S PAGE (AD)

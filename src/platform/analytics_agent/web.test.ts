@@ -147,6 +147,27 @@ describe('WebAnalyticsAgent batching', () => {
     expect(String(init.body)).not.toContain('IOS-KEY');
   });
 
+  // An unread answer kept the request open in Chromium, so page-load measurements never saw the network idle.
+  it.each(['up', 'unavailable'] as const)(
+    'reads the answer to the end when the collector is %s',
+    async (mode) => {
+      collector.mode = mode;
+      const answers: Response[] = [];
+      const agent = newAgent({
+        fetch: (async (url: string, init: RequestInit) => {
+          const answer = await collector.fetch(url, init);
+          answers.push(answer);
+          return answer;
+        }) as typeof fetch,
+      });
+      await agent.build(KEYS);
+      await agent.logEvent('open', {});
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(answers).toHaveLength(1);
+      expect(answers[0]?.bodyUsed).toBe(true);
+    },
+  );
+
   it('sends at once when 20 are queued, at most 20 a request, one request at a time, in order', async () => {
     collector.latencyMs = 300;
     const agent = newAgent();

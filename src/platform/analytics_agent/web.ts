@@ -285,6 +285,8 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
         cache: 'no-store',
         signal: abort.signal,
       });
+      // Chromium keeps a fetch open until its body is read, which holds up "network idle" waits.
+      await response.arrayBuffer();
       return response.ok;
     } catch {
       return false;

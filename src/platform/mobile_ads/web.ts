@@ -507,7 +507,8 @@ class SimulatedBannerAd implements BannerAd {
       background: '#fbbc04',
       color: '#202124',
       fontWeight: '700',
-      fontSize: '10px',
+      // 12 px is the smallest size that stays legible on a phone.
+      fontSize: '12px',
       padding: '1px 4px',
       borderRadius: '3px',
     });
@@ -516,7 +517,7 @@ class SimulatedBannerAd implements BannerAd {
     text.append(
       element(document, 'span', 'Simulated Advertiser · Sponsored', {
         ...ellipsis,
-        fontSize: '11px',
+        fontSize: '12px',
         opacity: '0.75',
       }),
       element(document, 'span', 'Nice job! This is a test banner.', {

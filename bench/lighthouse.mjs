@@ -1,0 +1,175 @@
+// Lighthouse audit of the built app on a simulated phone: scores per page and the audits that fail.
+// Usage: npm run lighthouse   (or: npx vite build --logLevel warn && node bench/lighthouse.mjs)
+// LIGHTHOUSE_RUNS (default 3) runs per page, the performance score is their median;
+// LIGHTHOUSE_REPORTS=dir also writes each page's HTML report there.
+// Uses Debian's Chromium (findChromium) and only talks to 127.0.0.1: the built app and the local services.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { findChromium } from '../scripts/lib.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+const reportDir = process.env.LIGHTHOUSE_REPORTS;
+const appUrl = 'http://127.0.0.1:8780';
+const categories = ['performance', 'accessibility', 'best-practices'];
+const nodesShown = 3;
+
+// Address-bar routes, read from the configuration rather than imported (it is TypeScript).
+const config = readFileSync(join(root, 'src/builder/config/config.ts'), 'utf8');
+const routePath = (name) => new RegExp(`export const ${name} = '([^']+)'`).exec(config)[1];
+
+const pages = [
+  { name: 'first visit (agreement dialog)', path: '/', accepted: false },
+  { name: 'grid', path: '/', accepted: true },
+  { name: 'dashboard', path: routePath('dashboardPath'), accepted: true },
+  { name: 'about', path: routePath('aboutPath'), accepted: true },
+];
+
+// Runs before the app's own scripts in every document of the page, after Lighthouse has reset storage,
+// so each run is a first visit, with the agreement accepted where the page asks for it.
+function initScript(origin, accepted) {
+  if (location.origin !== origin) return;
+  // No interstitial ad covering the page being audited.
+  globalThis.__DEVICE_SETTINGS__ = { interstitialLoad: 'fail' };
+  if (accepted) localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
+}
+
+async function audit(browser, page) {
+  const tab = await browser.newPage();
+  await tab.evaluateOnNewDocument(initScript, appUrl, page.accepted);
+  // Mobile form factor, screen emulation and simulated throttling are Lighthouse's defaults.
+  const result = await lighthouse(
+    `${appUrl}${page.path}`,
+    { logLevel: 'error', output: 'html', onlyCategories: categories },
+    undefined,
+    tab,
+  );
+  await tab.close();
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const score = (lhr, id) => Math.round((lhr.categories[id].score ?? 0) * 100);
+
+// What to show for one offending item: the element where there is one, else its text or address.
+function describeItem(item) {
+  const node = [item.node, item.relatedNode, item.selector].find((value) => value?.type === 'node');
+  const text = node
+    ? `${node.nodeLabel ? `"${node.nodeLabel.replace(/\s+/g, ' ').slice(0, 50)}" ` : ''}${node.snippet}`
+    : (item.description ?? item.source?.value ?? item.source ?? item.url ?? JSON.stringify(item));
+  const extra = item.fontSize ? ` (${item.fontSize}, ${item.coverage} of text)` : '';
+  return `${String(text).slice(0, 200)}${extra}`;
+}
+
+function failingAudits(lhr) {
+  const failing = [];
+  for (const id of ['accessibility', 'best-practices']) {
+    for (const ref of lhr.categories[id].auditRefs) {
+      const result = lhr.audits[ref.id];
+      if (result.score === null || result.score >= 1) continue;
+      if (!['binary', 'numeric', 'metricSavings'].includes(result.scoreDisplayMode)) continue;
+      const items = result.details?.items ?? [];
+      failing.push({
+        category: id,
+        id: ref.id,
+        scored: ref.weight > 0,
+        title: result.title,
+        count: items.length,
+        nodes: items.slice(0, nodesShown).map(describeItem),
+      });
+    }
+  }
+  return failing;
+}
+
+function printTable(rows) {
+  const header = ['page', 'performance', 'accessibility', 'best-practices', 'FCP', 'LCP', 'TBT', 'CLS'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => String(row[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const row of rows) console.log(line(row));
+}
+
+const { startDevServices } = await import('../dev_services/server.mjs');
+const { preview } = await import('vite');
+const services = await startDevServices({ port: 8790 });
+const server = await preview({ logLevel: 'warn' });
+const chromePath = findChromium();
+if (!chromePath) throw new Error('No Chromium: put chromium on PATH or set CHROMIUM_PATH.');
+const chrome = await chromeLauncher.launch({
+  chromePath,
+  chromeFlags: [
+    '--headless=new',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    // Chromium refuses to start its sandbox as root (containers, CI); a normal user keeps it.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+const browser = await puppeteer.connect({
+  browserURL: `http://127.0.0.1:${chrome.port}`,
+  defaultViewport: null,
+});
+
+try {
+  const rows = [];
+  const findings = [];
+  for (const page of pages) {
+    const results = [];
+    for (let run = 0; run < runs; run++) results.push(await audit(browser, page));
+    // The run with the median performance score stands for the page.
+    const performance = median(results.map(({ lhr }) => score(lhr, 'performance')));
+    const { lhr, report } = results.find(({ lhr }) => score(lhr, 'performance') === performance);
+    const metric = (id) => lhr.audits[id].displayValue ?? '-';
+    rows.push([
+      page.name,
+      runs > 1
+        ? `${performance} (${results.map(({ lhr }) => score(lhr, 'performance')).join('/')})`
+        : performance,
+      score(lhr, 'accessibility'),
+      score(lhr, 'best-practices'),
+      metric('first-contentful-paint'),
+      metric('largest-contentful-paint'),
+      metric('total-blocking-time'),
+      metric('cumulative-layout-shift'),
+    ]);
+    findings.push({ page, failing: failingAudits(lhr), warnings: lhr.runWarnings });
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true });
+      writeFileSync(join(reportDir, `${page.name.replace(/\W+/g, '_')}.html`), report);
+    }
+    console.error(`${page.name}: ${runs} run(s) done`);
+  }
+
+  console.log(
+    `\nLighthouse, mobile (Moto G Power emulation, simulated slow 4G and 4x CPU); ${runs} run(s) a page\n`,
+  );
+  printTable(rows);
+  for (const { page, failing, warnings } of findings) {
+    console.log(`\n${page.name} (${page.path}): ${failing.length ? 'failing audits' : 'no failing audits'}`);
+    for (const warning of warnings) console.log(`  warning: ${warning}`);
+    for (const audit of failing) {
+      const notes = [audit.count ? `${audit.count} found` : '', audit.scored ? '' : 'not scored'].filter(
+        Boolean,
+      );
+      console.log(
+        `  [${audit.category}] ${audit.id}: ${audit.title}${notes.length ? ` (${notes.join(', ')})` : ''}`,
+      );
+      for (const node of audit.nodes) console.log(`      ${node}`);
+    }
+  }
+} finally {
+  await browser.disconnect();
+  chrome.kill();
+  await Promise.allSettled([server.close(), services.close()]);
+}
