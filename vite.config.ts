@@ -1,12 +1,42 @@
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = resolve(process.env.APP_SETTINGS ?? 'settings/development.json');
 
+// The preview stands in for the app's host: built files carry a content hash and photos never
+// change under their names, so browsers keep them instead of asking again on every use.
+const longLivedFiles: Plugin = {
+  name: 'long-lived-files',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      const path = req.url ?? '';
+      const maxAge = path.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : /^\/(thumbnails|downloaded_assets)\//.test(path)
+          ? 'public, max-age=604800'
+          : null;
+      if (maxAge) {
+        const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
+        res.writeHead = ((...args: unknown[]) => {
+          const headers = args.find(
+            (arg): arg is Record<string, unknown> => typeof arg === 'object' && arg !== null,
+          );
+          if (headers) headers['Cache-Control'] = maxAge;
+          res.setHeader('Cache-Control', maxAge);
+          return writeHead(...args);
+        }) as typeof res.writeHead;
+      }
+      next();
+    });
+  },
+};
+
 export default defineConfig({
   plugins: [
+    longLivedFiles,
     VitePWA({
       // A new version takes over on the next start; nothing waits on an old one.
       registerType: 'autoUpdate',

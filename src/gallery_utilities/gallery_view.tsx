@@ -1,6 +1,6 @@
 import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { LazyLoadRootContext } from '../toolkit/image';
+import { LoadAtOnceContext } from '../toolkit/image';
 import { useMediaQuery } from '../toolkit/media';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
 import type { ScrollController } from '../toolkit/scroll_controller';
@@ -65,7 +65,15 @@ export function GalleryView({
     overscan: overscanRows,
     initialRect: { width: media.width, height: media.height },
     observeElementRect: observeRect,
+    useFlushSync: false,
   });
+  const rows = virtualizer.getVirtualItems();
+  // Cells are reused as a pool, like a recycler: the cell that leaves one edge comes back at the
+  // other with a new photo, so scrolling updates cells instead of building new ones. The pool holds
+  // every row that can be drawn at once; the keys of a contiguous run of cells never collide.
+  const rowsOnScreen = Math.ceil(media.height / Math.max(1, cellSize + gap)) + 1;
+  const slots = Math.max(columns * (rowsOnScreen + 2 * overscanRows + 1), rows.length * columns);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new cell size moves every row.
   useEffect(() => {
     virtualizer.measure();
@@ -88,13 +96,13 @@ export function GalleryView({
               height: virtualizer.getTotalSize(),
             }}
           >
-            <LazyLoadRootContext.Provider value={element}>
-              {virtualizer.getVirtualItems().flatMap((row) =>
+            <LoadAtOnceContext.Provider value={true}>
+              {rows.flatMap((row) =>
                 Array.from({ length: Math.min(columns, itemCount - row.index * columns) }, (_, column) => {
                   const index = row.index * columns + column;
                   return (
                     <GridCell
-                      key={index}
+                      key={index % slots}
                       index={index}
                       count={itemCount}
                       top={row.start}
@@ -105,7 +113,7 @@ export function GalleryView({
                   );
                 }),
               )}
-            </LazyLoadRootContext.Provider>
+            </LoadAtOnceContext.Provider>
           </ul>
         </div>
       </RefreshIndicator>

@@ -25,7 +25,13 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
 
 function LoadingSpinner({ progress }: { progress: LoadProgress | null }) {
   if (progress?.expected) {
-    return <CircularProgress variant="determinate" value={(progress.loaded / progress.expected) * 100} />;
+    return (
+      <CircularProgress
+        aria-label="Loading photo"
+        variant="determinate"
+        value={(progress.loaded / progress.expected) * 100}
+      />
+    );
   }
-  return <CircularProgress />;
+  return <CircularProgress aria-label="Loading photo" />;
 }

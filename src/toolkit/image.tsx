@@ -42,6 +42,12 @@ export class NetworkImage extends ImageProvider {
 /** The scroll view images load ahead in; without it, only the window counts. */
 export const LazyLoadRootContext = createContext<Element | null>(null);
 
+/**
+ * True inside a view that only draws what is near the screen (a windowed list): its images start
+ * loading as soon as they are drawn, without watching their position.
+ */
+export const LoadAtOnceContext = createContext(false);
+
 let resolveAssetUrl: (assetName: string) => string = (assetName) => `/${assetName}`;
 
 /** Start-up tells the toolkit where the asset bundle is served from. */
@@ -120,7 +126,7 @@ export function loadImage(provider: ImageProvider, onProgress: (progress: LoadPr
 
 type ImageStatus =
   | { kind: 'waiting' }
-  | { kind: 'loading'; progress: LoadProgress | null }
+  | { kind: 'loading'; progress: LoadProgress | null; url?: string }
   | { kind: 'loaded'; url: string }
   | { kind: 'failed' };
 
@@ -145,10 +151,32 @@ export function ImageView({
   style?: CSSProperties;
 }) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const [status, setStatus] = useState<ImageStatus>({ kind: 'waiting' });
-  const [shown, setShown] = useState(false);
   const key = image.cacheKey;
   const lazyRoot = useContext(LazyLoadRootContext);
+  const atOnce = useContext(LoadAtOnceContext);
+  // Package assets are local files: the browser reads and decodes them off the main thread, and
+  // like any asset loader it reports no byte counts. Network images stream for their progress.
+  const browserLoads = image instanceof AssetImage;
+  const initial = (): ImageViewState => ({
+    key,
+    status:
+      atOnce && browserLoads
+        ? { kind: 'loading', progress: null, url: imageUrl(image) }
+        : { kind: 'waiting' },
+    shown: false,
+    spinnerDue: false,
+  });
+  const [stored, setState] = useState(initial);
+  // A new image (a reused cell, another provider) starts over in this very render, so the old
+  // picture never shows under the new name.
+  let state = stored;
+  if (stored.key !== key) {
+    state = initial();
+    setState(state);
+  }
+  const { status } = state;
+  const update = (change: (state: ImageViewState) => Partial<ImageViewState>) =>
+    setState((now) => (now.key === key ? { ...now, ...change(now) } : now));
   // Equal providers are the same image: only a new cache key starts a new load.
   const imageRef = useRef(image);
   imageRef.current = image;
@@ -158,16 +186,26 @@ export function ImageView({
     const host = hostRef.current;
     if (!host) return;
     let cancelled = false;
+    const guard = (change: (state: ImageViewState) => Partial<ImageViewState>) => {
+      if (!cancelled) update(change);
+    };
     const start = () => {
-      setStatus({ kind: 'loading', progress: null });
-      loadImage(imageRef.current, (progress) => {
-        if (!cancelled) setStatus({ kind: 'loading', progress });
-      }).then(
-        (url) => !cancelled && setStatus({ kind: 'loaded', url }),
-        () => !cancelled && setStatus({ kind: 'failed' }),
+      const current = imageRef.current;
+      if (current instanceof AssetImage) {
+        guard((now) =>
+          now.status.kind === 'waiting'
+            ? { status: { kind: 'loading', progress: null, url: imageUrl(current) } }
+            : {},
+        );
+        return;
+      }
+      guard(() => ({ status: { kind: 'loading', progress: null } }));
+      loadImage(current, (progress) => guard(() => ({ status: { kind: 'loading', progress } }))).then(
+        (url) => guard(() => ({ status: { kind: 'loaded', url } })),
+        () => guard(() => ({ status: { kind: 'failed' } })),
       );
     };
-    if (typeof IntersectionObserver === 'undefined') {
+    if (atOnce || typeof IntersectionObserver === 'undefined') {
       start();
       return () => {
         cancelled = true;
@@ -188,40 +226,74 @@ export function ImageView({
       cancelled = true;
       observer.disconnect();
     };
-  }, [key, lazyRoot]);
+  }, [key, lazyRoot, atOnce]);
 
+  // A picture the browser has at hand draws within a frame; the loading view waits that long, so
+  // scrolling back over loaded pictures builds no spinners.
+  const waitsForBrowser = status.kind === 'loading' && status.url !== undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the key and the wait matter.
+  useEffect(() => {
+    if (!waitsForBrowser) return;
+    const timer = setTimeout(() => update(() => ({ spinnerDue: true })), spinnerDelayMs);
+    return () => clearTimeout(timer);
+  }, [key, waitsForBrowser]);
+
+  const loaded = status.kind === 'loaded';
+  const url = status.kind === 'loaded' || status.kind === 'loading' ? status.url : undefined;
   return (
     <div
       ref={hostRef}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
     >
-      {status.kind === 'loaded' ? (
+      {url !== undefined && (
         <img
-          src={status.url}
+          src={url}
           alt={alt}
+          decoding="async"
           draggable={false}
-          onLoad={() => setShown(true)}
+          onLoad={() =>
+            update((now) => ({
+              status: now.status.kind === 'loading' ? { kind: 'loaded', url } : now.status,
+              shown: true,
+            }))
+          }
+          onError={() => update(() => ({ status: { kind: 'failed' } }))}
           style={{
             width: '100%',
             height: '100%',
             objectFit: fit,
             display: 'block',
-            opacity: shown || fadeInMs === 0 ? 1 : 0,
+            opacity: loaded && (state.shown || fadeInMs === 0) ? 1 : 0,
             transition: fadeInMs ? `opacity ${fadeInMs}ms ease-in` : undefined,
           }}
         />
-      ) : status.kind === 'failed' ? (
+      )}
+      {status.kind === 'failed' ? (
         <div role="img" aria-label={alt} style={centred}>
           {errorBuilder?.()}
         </div>
-      ) : (
+      ) : loaded ? null : url === undefined ? (
         <div role="img" aria-label={alt} aria-busy style={centred}>
           {loadingBuilder?.(status.kind === 'loading' ? status.progress : null)}
+        </div>
+      ) : (
+        // The <img> above already names the picture while the browser loads it.
+        <div aria-hidden aria-busy style={centred}>
+          {state.spinnerDue ? loadingBuilder?.(null) : null}
         </div>
       )}
     </div>
   );
 }
+
+interface ImageViewState {
+  readonly key: string;
+  readonly status: ImageStatus;
+  readonly shown: boolean;
+  readonly spinnerDue: boolean;
+}
+
+const spinnerDelayMs = 50;
 
 const centred: CSSProperties = {
   position: 'absolute',
