@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = resolve(process.env.APP_SETTINGS ?? 'settings/development.json');
+// The benchmark builds a larger gallery from a generated photo list of its own.
+const photoFiles = process.env.PHOTO_FILES ? resolve(process.env.PHOTO_FILES) : null;
 
 // The preview stands in for the app's host: built files carry a content hash and photos never
 // change under their names, so browsers keep them instead of asking again on every use.
@@ -73,7 +75,12 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: { alias: { '@app-settings': settingsFile } },
+  resolve: {
+    alias: [
+      { find: '@app-settings', replacement: settingsFile },
+      ...(photoFiles ? [{ find: /^\.\/generated\/photo_files$/, replacement: photoFiles }] : []),
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -1,7 +1,7 @@
 // Benchmark suite: prints one table of medians over BENCH_RUNS runs (default 5).
-// Usage: npx vite build --logLevel warn && node bench/run.mjs
+// Usage: npx vite build --logLevel warn && node bench/run.mjs (npm run bench)
 // Starts the local services, the built app (vite preview) and a small static server for reference pages.
-import { createReadStream, existsSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +15,11 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const appUrl = 'http://127.0.0.1:8780/';
 const viewport = { width: 412, height: 915 };
 const cpuThrottle = 4;
-const scrollMs = 4000;
+// A steady, brisk browse: about two screens a second, for at most 12 s (the 214-photo grid takes ~11 s).
+const scrollSpeed = 2000;
+const scrollMaxMs = 12000;
+const scaleCount = 10000;
+const scaleUrl = 'http://127.0.0.1:8781/';
 const frameBudgetMs = 16.7;
 // Headless rAF deltas on an idle page jitter between 16.6 and 16.8 ms; this keeps idle frames under budget.
 const frameJitterMs = 1;
@@ -55,6 +59,11 @@ const pages = {
       .slice(0, firstScreenCount)
       .map((ts) => `<li><img alt="" src="/thumbnails/${gallery}/file_${ts}.webp"></li>`)
       .join(''),
+  ),
+  // Every thumbnail in the document and loaded before the scroll starts: the limit for smooth scrolling.
+  '/static-all.html': referencePage(
+    'static-all',
+    photoFiles.map((ts) => `<li><img alt="" src="/thumbnails/${gallery}/file_${ts}.webp"></li>`).join(''),
   ),
   '/naive.html': referencePage(
     'naive',
@@ -218,40 +227,41 @@ function imageMemory(page) {
 }
 
 // Time-based steady scroll, so a throttled page covers the same distance per second and drops frames instead.
-function scrollGrid(page, durationMs) {
-  return page.evaluate(async (duration) => {
-    const grid = document.querySelector('[data-testid="gallery-grid"]');
-    const speed = (grid.scrollHeight - grid.clientHeight) / duration;
-    return new Promise((resolvePromise) => {
-      const deltas = [];
-      let start = null;
-      let previous = null;
-      const step = (now) => {
-        if (start === null) start = now;
-        else deltas.push(now - previous);
-        previous = now;
-        const end = grid.scrollHeight - grid.clientHeight;
-        grid.scrollTop = Math.min(speed * (now - start), end);
-        const atEnd = grid.scrollTop >= end - 1;
-        if ((atEnd && now - start >= duration) || now - start > duration * 3) {
-          const longTasks = globalThis.__bench.longTasks.filter(([t]) => t >= start && t <= now).length;
-          resolvePromise({ deltas, longTasks });
-        } else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-  }, durationMs);
+function scrollGrid(page, speed = scrollSpeed, maxMs = scrollMaxMs) {
+  return page.evaluate(
+    async ([pxPerSecond, limit]) => {
+      const grid = document.querySelector('[data-testid="gallery-grid"]');
+      return new Promise((resolvePromise) => {
+        const deltas = [];
+        let start = null;
+        let previous = null;
+        const step = (now) => {
+          if (start === null) start = now;
+          else deltas.push(now - previous);
+          previous = now;
+          const end = grid.scrollHeight - grid.clientHeight;
+          grid.scrollTop = Math.min((pxPerSecond / 1000) * (now - start), end);
+          if (grid.scrollTop >= end - 1 || now - start >= limit) {
+            const longTasks = globalThis.__bench.longTasks.filter(([t]) => t >= start && t <= now).length;
+            resolvePromise({ deltas, longTasks, ms: now - start });
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    [speed, maxMs],
+  );
 }
 
-async function measureApp(browser) {
+async function measureApp(browser, url = appUrl) {
   const context = await newContext(browser);
   const page = await context.newPage();
   const { net } = await instrument(context, page, true);
-  await page.goto(appUrl);
+  await page.goto(url);
   const start = await firstScreen(page);
   await networkQuiet(net);
   const first = { bytes: net.imageBytes, memory: await imageMemory(page) };
-  const scroll = await scrollGrid(page, scrollMs);
+  const scroll = await scrollGrid(page);
   await networkQuiet(net);
   const end = { bytes: net.imageBytes, memory: await imageMemory(page) };
   await context.close();
@@ -268,6 +278,17 @@ async function measureStatic(browser, base) {
   return start;
 }
 
+async function measureStaticScroll(browser, base) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const { net } = await instrument(context, page, true);
+  await page.goto(`${base}/static-all.html`);
+  await networkQuiet(net);
+  const scroll = await scrollGrid(page);
+  await context.close();
+  return { scroll };
+}
+
 // Not throttled: only bytes and memory are read from it.
 async function measureNaive(browser, base) {
   const context = await newContext(browser);
@@ -276,7 +297,8 @@ async function measureNaive(browser, base) {
   await page.goto(`${base}/naive.html`);
   await networkQuiet(net);
   const first = { bytes: net.imageBytes, memory: await imageMemory(page) };
-  await scrollGrid(page, scrollMs);
+  // Not throttled and without a time limit: it must reach the end for the byte count.
+  await scrollGrid(page, scrollSpeed, 60000);
   await networkQuiet(net);
   const end = { bytes: net.imageBytes, memory: await imageMemory(page) };
   await context.close();
@@ -419,10 +441,43 @@ function printTable(rows) {
   for (const row of rows) console.log(line(row));
 }
 
+// A generated configuration of 10,000 photos: the 214 files over and over under their own titles.
+async function buildScaleGallery(build) {
+  const dir = join(root, 'bench/.scale');
+  mkdirSync(dir, { recursive: true });
+  const source = readFileSync(join(root, 'src/builder/config/generated/photo_files.ts'), 'utf8');
+  const paths = [...source.matchAll(/\['[^']*', '([^']+)'\]/g)].map((match) => match[1]);
+  const rows = Array.from(
+    { length: scaleCount },
+    (_, i) => `  ['P (${scaleCount - i})', '${paths[i % paths.length]}'],`,
+  );
+  const file = join(dir, 'photo_files.ts');
+  writeFileSync(
+    file,
+    `export const galleryPhotoFiles: readonly (readonly [string, string])[] = [\n${rows.join('\n')}\n];\n`,
+  );
+  process.env.PHOTO_FILES = file;
+  try {
+    await build({
+      logLevel: 'warn',
+      // The list of 10,000 photos is itself over a megabyte of code.
+      build: { outDir: join(root, 'dist-scale'), emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+    });
+  } finally {
+    delete process.env.PHOTO_FILES;
+  }
+}
+
 const { startDevServices } = await import('../dev_services/server.mjs');
-const { preview } = await import('vite');
+const { build, preview } = await import('vite');
+await buildScaleGallery(build);
 const services = await startDevServices({ port: 8790 });
 const server = await preview({ logLevel: 'warn' });
+const scaleServer = await preview({
+  logLevel: 'warn',
+  build: { outDir: join(root, 'dist-scale') },
+  preview: { port: 8781 },
+});
 const staticServer = await startStaticServer();
 const base = `http://127.0.0.1:${staticServer.address().port}`;
 const browser = await chromium.launch({
@@ -431,10 +486,12 @@ const browser = await chromium.launch({
 });
 
 try {
-  const results = { app: [], static: [], naive: [], viewer: [] };
+  const results = { app: [], static: [], staticScroll: [], naive: [], viewer: [], scale: [] };
   for (let run = 0; run < runs; run++) {
     results.app.push(await measureApp(browser));
+    results.scale.push(await measureApp(browser, scaleUrl));
     results.static.push(await measureStatic(browser, base));
+    results.staticScroll.push(await measureStaticScroll(browser, base));
     results.naive.push(await measureNaive(browser, base));
     results.viewer.push(await measureViewer(browser));
     console.error(`run ${run + 1}/${runs} done`);
@@ -448,14 +505,22 @@ try {
   const [appEndBytes, naiveEndBytes] = bytes('end');
   const [appFirstMem, naiveFirstMem] = memory('first');
   const [appEndMem, naiveEndMem] = memory('end');
-  const overBudget = m(
-    results.app,
-    (r) =>
-      (100 * r.scroll.deltas.filter((d) => d > frameBudgetMs + frameJitterMs).length) /
-      Math.max(1, r.scroll.deltas.length),
-  );
+  const overBudgetOf = (list) =>
+    m(
+      list,
+      (r) =>
+        (100 * r.scroll.deltas.filter((d) => d > frameBudgetMs + frameJitterMs).length) /
+        Math.max(1, r.scroll.deltas.length),
+    );
+  const overBudget = overBudgetOf(results.app);
   const frames = m(results.app, (r) => r.scroll.deltas.length);
+  const scrolledMs = m(results.app, (r) => r.scroll.ms);
   const longTasks = m(results.app, (r) => r.scroll.longTasks);
+  const staticOverBudget = overBudgetOf(results.staticScroll);
+  const staticLongTasks = m(results.staticScroll, (r) => r.scroll.longTasks);
+  const scaleStart = m(results.scale, (r) => r.start.ms);
+  const scaleOverBudget = overBudgetOf(results.scale);
+  const scaleLongTasks = m(results.scale, (r) => r.scroll.longTasks);
   const bundle = measureBundle();
   const cells = `${results.app[0].start.cells} vs ${results.static[0].cells} cells`;
 
@@ -499,11 +564,17 @@ try {
     [
       'scroll: frames over 16.7 ms',
       `${overBudget.toFixed(1)} %`,
+      `${staticOverBudget.toFixed(1)} % static`,
       '',
-      '',
-      `${cpuThrottle}x CPU; steady ${scrollMs / 1000} s top→bottom; ~${frames} frames; 1 ms jitter allowed`,
+      `${cpuThrottle}x CPU; steady ${scrollSpeed} px/s for ${(scrolledMs / 1000).toFixed(1)} s; ~${frames} frames; 1 ms jitter allowed`,
     ],
-    ['scroll: long tasks > 50 ms', String(longTasks), '', '', 'during the scroll'],
+    [
+      'scroll: long tasks > 50 ms',
+      String(longTasks),
+      `${staticLongTasks} static`,
+      '',
+      'static: all 214 thumbnails in the page, loaded before the scroll',
+    ],
     [
       'viewer: swipe release → next drawn',
       `${m(results.viewer, (r) => r.swipe).toFixed(0)} ms`,
@@ -526,9 +597,27 @@ try {
       `${bundle.jsFiles} files: entry, modulepreload, static imports`,
     ],
     ['bundle: CSS gzip', kb(bundle.css), '', '', `${bundle.cssFiles} files: index.html stylesheets`],
-    ['scale: 10,000 photos', 'not measured', '', '', ''],
+    [
+      'scale: start, 10,000 photos',
+      `${scaleStart.toFixed(0)} ms`,
+      `${appStart.toFixed(0)} ms 214`,
+      ratio(scaleStart, appStart),
+      `${cpuThrottle}x CPU; same files repeated under new titles`,
+    ],
+    [
+      'scale: scroll frames over 16.7 ms',
+      `${scaleOverBudget.toFixed(1)} %`,
+      `${overBudget.toFixed(1)} % 214`,
+      ratio(scaleOverBudget, overBudget),
+      `same speed and time from the top; long tasks ${scaleLongTasks} vs ${longTasks}`,
+    ],
   ]);
 } finally {
   await browser.close();
-  await Promise.allSettled([server.close(), services.close(), new Promise((r) => staticServer.close(r))]);
+  await Promise.allSettled([
+    server.close(),
+    scaleServer.close(),
+    services.close(),
+    new Promise((r) => staticServer.close(r)),
+  ]);
 }

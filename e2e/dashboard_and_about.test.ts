@@ -89,11 +89,14 @@ test('the menu button opens the drawer with the entries in order under its heade
   expect(await drawerEntries(page)).toEqual(['Dashboard', 'divider', 'Morvent Wallpapers']);
 
   const divider = drawer(page).getByRole('separator');
-  const paper = await drawer(page).boundingBox();
-  const line = await divider.locator('div').boundingBox();
+  // Read in one frame: the drawer may still be sliding in.
+  const inset = await divider.locator('div').evaluate((line) => {
+    const paper = line.closest('.MuiDrawer-paper') ?? line.closest('[role="dialog"]') ?? document.body;
+    return line.getBoundingClientRect().left - paper.getBoundingClientRect().left;
+  });
   expect((await divider.boundingBox())?.height).toBeCloseTo(10, 0);
-  expect(line?.height).toBeCloseTo(1, 0);
-  expect((line?.x ?? 0) - (paper?.x ?? 0)).toBeCloseTo(15, 0);
+  expect((await divider.locator('div').boundingBox())?.height).toBeCloseTo(1, 0);
+  expect(inset).toBeCloseTo(15, 0);
   await expect(drawer(page).getByTestId('drawer-scroll')).toHaveCSS('overflow-y', 'scroll');
 
   // The system back action closes the drawer and stays on the dashboard.

@@ -26,7 +26,7 @@ import { appSettings } from './settings';
 
 async function main(): Promise<void> {
   installPlatform(
-    createPlatform({
+    await createPlatform({
       resolverUrl: appSettings.connectivityProbe.resolverUrl,
       analyticsCollectorUrl: appSettings.analyticsCollectorUrl,
       assetBaseUrl: import.meta.env.BASE_URL,

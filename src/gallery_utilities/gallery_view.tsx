@@ -148,6 +148,9 @@ const GridCell = memo(function GridCell({
         width: size,
         height: size,
         transform: `translateY(${top}px)`,
+        // A cell's size never depends on its content. Containing it keeps each thumbnail's fade-in
+        // from making the browser re-layer and repaint the cells around it on every frame.
+        contain: 'strict',
       }}
     >
       {itemBuilder(index)}

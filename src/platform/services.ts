@@ -3,46 +3,33 @@ import type { LifecycleSource } from '../toolkit/lifecycle';
 import type { BackSource } from '../toolkit/navigator/navigator';
 import type { UmpOutdatePlatform } from '../ump_outdate/ump_outdate_platform';
 import type { AddressBar } from './address_bar/address_bar';
-import { NativeAddressBar } from './address_bar/native';
 import { WebAddressBar } from './address_bar/web';
 import type { AnalyticsAgent } from './analytics_agent/analytics_agent';
-import { NativeAnalyticsAgent } from './analytics_agent/native';
 import { WebAnalyticsAgent } from './analytics_agent/web';
-import { NativeLifecycleSource } from './app_lifecycle/native';
 import { WebLifecycleSource } from './app_lifecycle/web';
 import { type AssetBundle, ServedAssetBundle } from './asset_bundle/asset_bundle';
 import type { Connectivity } from './connectivity/connectivity';
-import { NativeConnectivity } from './connectivity/native';
 import { WebConnectivity } from './connectivity/web';
 import type { CrashReporting } from './crash_reporting/crash_reporting';
-import { NativeCrashReporting } from './crash_reporting/native';
 import { WebCrashReporting } from './crash_reporting/web';
 import type { DeviceInfo } from './device_info/device_info';
-import { NativeDeviceInfo } from './device_info/native';
 import { WebDeviceInfo } from './device_info/web';
 import type { TemporaryFiles } from './files/files';
-import { NativeTemporaryFiles } from './files/native';
 import { WebTemporaryFiles } from './files/web';
 import type { FirebaseService } from './firebase/firebase';
 import { WebFirebase } from './firebase/web';
 import type { HttpClient } from './http/http';
 import { FetchHttpClient } from './http/web';
 import type { Launcher } from './launcher/launcher';
-import { NativeLauncher } from './launcher/native';
 import { WebLauncher } from './launcher/web';
 import type { MobileAds } from './mobile_ads/mobile_ads';
-import { NativeMobileAds } from './mobile_ads/native';
 import { WebMobileAds } from './mobile_ads/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import type { Preferences } from './preferences/preferences';
-import { NativeShareSheet } from './share/native';
 import type { ShareSheet } from './share/share';
 import { WebShareSheet } from './share/web';
-import { NativeBackSource } from './system_navigation/native';
 import { WebBackSource } from './system_navigation/web';
-import { NativeUmpOutdate } from './ump_outdate/native';
 import { WebUmpOutdate } from './ump_outdate/web';
-import { NativeWallpaperService } from './wallpaper/native';
 import type { WallpaperService } from './wallpaper/wallpaper';
 import { WebWallpaperService } from './wallpaper/web';
 
@@ -90,30 +77,10 @@ export function isNativePlatform(): boolean {
 }
 
 /** The phone's own services on Android, the browser's in the web edition. */
-export function createPlatform(settings: PlatformSettings): PlatformServices {
+export async function createPlatform(settings: PlatformSettings): Promise<PlatformServices> {
   const assets = new ServedAssetBundle(settings.assetBaseUrl);
-  if (isNativePlatform()) {
-    const files = new NativeTemporaryFiles();
-    return {
-      assets,
-      files,
-      analyticsAgent: new NativeAnalyticsAgent(),
-      firebase: new WebFirebase(),
-      preferences: new CapacitorPreferences(),
-      launcher: new NativeLauncher(),
-      addressBar: new NativeAddressBar(),
-      http: new FetchHttpClient(),
-      mobileAds: new NativeMobileAds(),
-      umpOutdate: new NativeUmpOutdate(),
-      shareSheet: new NativeShareSheet(),
-      wallpaper: new NativeWallpaperService(),
-      backSource: new NativeBackSource(),
-      connectivity: new NativeConnectivity(settings.resolverUrl),
-      crashReporting: new NativeCrashReporting(),
-      deviceInfo: new NativeDeviceInfo(),
-      lifecycle: new NativeLifecycleSource(),
-    };
-  }
+  // The phone's implementations (Capacitor plugins, the native crash SDK) stay out of the web edition's code.
+  if (isNativePlatform()) return (await import('./native_platform')).createNativePlatform(settings, assets);
   const files = new WebTemporaryFiles();
   return {
     assets,
