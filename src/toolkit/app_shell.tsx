@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { type Locale, textDirection } from './locale';
-import { toolkitTexts } from './localizations';
+import { useToolkitTexts } from './localizations';
 import { PhoneFrame, useOverlayContainer } from './media';
 import { MessengerHost } from './messenger';
 
@@ -61,6 +61,7 @@ function FramedTheme({
   children: ReactNode;
 }) {
   const container = useOverlayContainer();
+  const texts = useToolkitTexts(locale);
   const shellTheme = useMemo(
     () =>
       createTheme(
@@ -73,9 +74,9 @@ function FramedTheme({
             MuiPopover: { defaultProps: { container } },
           },
         },
-        toolkitTexts(locale),
+        texts ?? {},
       ),
-    [theme, direction, container, locale],
+    [theme, direction, container, texts],
   );
   return (
     <ThemeProvider theme={shellTheme}>

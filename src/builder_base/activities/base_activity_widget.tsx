@@ -11,7 +11,7 @@ import { useRatePrompt } from '../services/rate_app/use_rate_prompt';
 import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
 import { AppBarWithSearchBar, toolbarHeight } from '../widgets/app_bar/app_bar_with_search_bar';
 import { SearchQueryCubit, SearchQueryEmpty } from '../widgets/app_bar/search_query_cubit';
-import { DrawerScaffold } from '../widgets/drawer/app_drawer_view';
+import { DrawerScaffold } from '../widgets/drawer/drawer_scaffold';
 import type { BackgroundImage, BaseActivityModel } from './base_activity_model';
 
 const crossFadeMs = 200;

@@ -7,16 +7,13 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { alpha, type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { Icon } from '../../../toolkit/icon';
 import { useMediaQuery, useOverlayContainer } from '../../../toolkit/media';
-import { useNavigator, useRoute } from '../../../toolkit/navigator/navigator';
-import { useScoped } from '../../../toolkit/scope';
+import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { alwaysVisibleScrollbar } from '../../../toolkit/scrollbar_style';
 import { cssColor } from '../../../toolkit/theme';
-import { AppModel } from '../../models/app_model';
 import { NavigationController } from '../../services/navigation_controller';
-import { ScaffoldContext, type ScaffoldInfo } from '../app_bar/scaffold_context';
 import type {
   AppDrawer as AppDrawerData,
   DrawerDivider as DrawerDividerData,
@@ -25,40 +22,6 @@ import type {
 
 const drawerWidth = 304;
 const headerHeight = 160;
-const noDrawer: ScaffoldInfo = { hasDrawer: false, openDrawer: () => {} };
-
-/**
- * Gives a screen the app's drawer when `enabled`: the app bar's menu button and a swipe from the
- * start edge open it; while open, the route's next pop (the back action) closes it.
- */
-export function DrawerScaffold({ enabled, children }: { enabled: boolean; children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  const route = useRoute();
-  const openDrawer = useCallback(() => setOpen(true), []);
-  const closeDrawer = useCallback(() => setOpen(false), []);
-
-  // Closing any other way drops the entry again, so the back action then leaves the screen.
-  useEffect(() => {
-    if (!open || !route) return;
-    return route.addLocalHistoryEntry(() => setOpen(false));
-  }, [open, route]);
-
-  const scaffold = useMemo(
-    () => (enabled ? { hasDrawer: true, openDrawer } : noDrawer),
-    [enabled, openDrawer],
-  );
-  return (
-    <ScaffoldContext.Provider value={scaffold}>
-      {children}
-      {enabled && <ConfiguredDrawer open={open} onOpen={openDrawer} onClose={closeDrawer} />}
-    </ScaffoldContext.Provider>
-  );
-}
-
-function ConfiguredDrawer(props: { open: boolean; onOpen: () => void; onClose: () => void }) {
-  return <AppDrawer drawer={useScoped(AppModel).appDrawer} {...props} />;
-}
-
 /** The navigation drawer: a coloured header over the scrolling list of the configured entries. */
 export function AppDrawer({
   drawer,
