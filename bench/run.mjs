@@ -227,10 +227,11 @@ function imageMemory(page) {
 }
 
 // Time-based steady scroll, so a throttled page covers the same distance per second and drops frames instead.
-function scrollGrid(page, speed = scrollSpeed, maxMs = scrollMaxMs) {
+function scrollGrid(page, speed = scrollSpeed, maxMs = scrollMaxMs, direction = 'down') {
   return page.evaluate(
-    async ([pxPerSecond, limit]) => {
+    async ([pxPerSecond, limit, up]) => {
       const grid = document.querySelector('[data-testid="gallery-grid"]');
+      const from = grid.scrollTop;
       return new Promise((resolvePromise) => {
         const deltas = [];
         let start = null;
@@ -240,8 +241,10 @@ function scrollGrid(page, speed = scrollSpeed, maxMs = scrollMaxMs) {
           else deltas.push(now - previous);
           previous = now;
           const end = grid.scrollHeight - grid.clientHeight;
-          grid.scrollTop = Math.min((pxPerSecond / 1000) * (now - start), end);
-          if (grid.scrollTop >= end - 1 || now - start >= limit) {
+          const moved = (pxPerSecond / 1000) * (now - start);
+          grid.scrollTop = up ? Math.max(from - moved, 0) : Math.min(from + moved, end);
+          const done = up ? grid.scrollTop <= 0 : grid.scrollTop >= end - 1;
+          if (done || now - start >= limit) {
             const longTasks = globalThis.__bench.longTasks.filter(([t]) => t >= start && t <= now).length;
             resolvePromise({ deltas, longTasks, ms: now - start });
           } else requestAnimationFrame(step);
@@ -249,7 +252,7 @@ function scrollGrid(page, speed = scrollSpeed, maxMs = scrollMaxMs) {
         requestAnimationFrame(step);
       });
     },
-    [speed, maxMs],
+    [speed, maxMs, direction === 'up'],
   );
 }
 
@@ -264,8 +267,10 @@ async function measureApp(browser, url = appUrl) {
   const scroll = await scrollGrid(page);
   await networkQuiet(net);
   const end = { bytes: net.imageBytes, memory: await imageMemory(page) };
+  // Back to the top over thumbnails that have all been loaded once: what is left is the grid's own work.
+  const back = await scrollGrid(page, scrollSpeed, scrollMaxMs, 'up');
   await context.close();
-  return { start, first, end, scroll };
+  return { start, first, end, scroll, back };
 }
 
 async function measureStatic(browser, base) {
@@ -505,18 +510,20 @@ try {
   const [appEndBytes, naiveEndBytes] = bytes('end');
   const [appFirstMem, naiveFirstMem] = memory('first');
   const [appEndMem, naiveEndMem] = memory('end');
-  const overBudgetOf = (list) =>
+  const overBudgetOf = (list, pass = 'scroll') =>
     m(
       list,
       (r) =>
-        (100 * r.scroll.deltas.filter((d) => d > frameBudgetMs + frameJitterMs).length) /
-        Math.max(1, r.scroll.deltas.length),
+        (100 * r[pass].deltas.filter((d) => d > frameBudgetMs + frameJitterMs).length) /
+        Math.max(1, r[pass].deltas.length),
     );
   const overBudget = overBudgetOf(results.app);
   const frames = m(results.app, (r) => r.scroll.deltas.length);
   const scrolledMs = m(results.app, (r) => r.scroll.ms);
   const longTasks = m(results.app, (r) => r.scroll.longTasks);
   const staticOverBudget = overBudgetOf(results.staticScroll);
+  const backOverBudget = overBudgetOf(results.app, 'back');
+  const backLongTasks = m(results.app, (r) => r.back.longTasks);
   const staticLongTasks = m(results.staticScroll, (r) => r.scroll.longTasks);
   const scaleStart = m(results.scale, (r) => r.start.ms);
   const scaleOverBudget = overBudgetOf(results.scale);
@@ -567,6 +574,13 @@ try {
       `${staticOverBudget.toFixed(1)} % static`,
       '',
       `${cpuThrottle}x CPU; steady ${scrollSpeed} px/s for ${(scrolledMs / 1000).toFixed(1)} s; ~${frames} frames; 1 ms jitter allowed`,
+    ],
+    [
+      'scroll back up: frames over 16.7 ms',
+      `${backOverBudget.toFixed(1)} %`,
+      `${staticOverBudget.toFixed(1)} % static`,
+      '',
+      `same speed, every thumbnail loaded once; long tasks ${backLongTasks}`,
     ],
     [
       'scroll: long tasks > 50 ms',

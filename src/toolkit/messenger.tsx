@@ -101,6 +101,8 @@ export function MessengerHost({
                 <Button
                   color="secondary"
                   size="small"
+                  // The main shade reads at 3.7:1 on the snack bar's dark surface; the light one at 4.9:1.
+                  sx={{ color: 'secondary.light' }}
                   onClick={() => {
                     current.spec.action?.onPressed();
                     current.close('action');
