@@ -105,7 +105,7 @@ test.describe('on a desktop browser', () => {
   });
 });
 
-test('scrolling to the very end of the grid reports the pagination trigger and changes nothing', async ({
+test('scrolling to the very end of the grid reports the pagination trigger, changes nothing, and the last cell opens its photo', async ({
   page,
 }) => {
   const logged: string[] = [];
@@ -121,4 +121,13 @@ test('scrolling to the very end of the grid reports the pagination trigger and c
   await expect(page.getByRole('img', { name: 'A (1)' })).toBeInViewport();
   await expect(grid.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '214');
   expect(await gridSize(page)).toBe(214);
+
+  // The cells down here were reused from the top ones: each opens its own photo.
+  const last = grid
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('img', { name: 'A (1)', exact: true }) });
+  await expect(last).toHaveAttribute('aria-posinset', '214');
+  await last.getByRole('button').tap();
+  await expect(page.getByRole('heading', { name: 'A (1)' })).toBeVisible();
+  await expect(page.locator('img[data-hero-tag="213"]')).toBeVisible();
 });
