@@ -65,6 +65,8 @@ export function GalleryView({
     overscan: overscanRows,
     initialRect: { width: media.width, height: media.height },
     observeElementRect: observeRect,
+    // New rows render in React's own scheduling, not inside the scroll event; the rows drawn beyond
+    // the screen cover the frame or two that takes.
     useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems();
