@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { findChromium } from '../scripts/lib.mjs';
+import { findChromium, quietChromiumArgs } from '../scripts/lib.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
@@ -108,10 +108,7 @@ const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: [
     '--headless=new',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
+    ...quietChromiumArgs,
     // Chromium refuses to start its sandbox as root (containers, CI); a normal user keeps it.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ],

@@ -7,7 +7,7 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/lib.mjs';
+import { findChromium, quietChromiumArgs } from '../scripts/lib.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -487,7 +487,7 @@ const staticServer = await startStaticServer();
 const base = `http://127.0.0.1:${staticServer.address().port}`;
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  args: quietChromiumArgs,
 });
 
 try {

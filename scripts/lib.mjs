@@ -36,6 +36,14 @@ export function bin(name) {
 }
 
 /** Chromium from CHROMIUM_PATH or PATH. */
+// The machine's network is closed: these keep the browser from calling home.
+export const quietChromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

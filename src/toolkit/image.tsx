@@ -39,9 +39,6 @@ export class NetworkImage extends ImageProvider {
   }
 }
 
-/** The scroll view images load ahead in; without it, only the window counts. */
-export const LazyLoadRootContext = createContext<Element | null>(null);
-
 /**
  * True inside a view that only draws what is near the screen (a windowed list): its images start
  * loading as soon as they are drawn, without watching their position.
@@ -152,7 +149,6 @@ export function ImageView({
 }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const key = image.cacheKey;
-  const lazyRoot = useContext(LazyLoadRootContext);
   const atOnce = useContext(LoadAtOnceContext);
   // Package assets are local files: the browser reads and decodes them off the main thread, and
   // like any asset loader it reports no byte counts. Network images stream for their progress.
@@ -218,15 +214,15 @@ export function ImageView({
           start();
         }
       },
-      // A scroll view clips what the window sees, so load ahead relative to the scroll view itself.
-      { root: lazyRoot, rootMargin: '100% 0px' },
+      // Start a screen ahead of the window.
+      { rootMargin: '100% 0px' },
     );
     observer.observe(host);
     return () => {
       cancelled = true;
       observer.disconnect();
     };
-  }, [key, lazyRoot, atOnce]);
+  }, [key, atOnce]);
 
   // A picture the browser has at hand draws within a frame; the loading view waits that long, so
   // scrolling back over loaded pictures builds no spinners.
