@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../toolkit/fonts';
 import '../toolkit/toolkit.css';
@@ -16,8 +17,10 @@ import { startFirebaseAnalytics } from '../builder_base/services/firebase/fireba
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { createPlatform, installPlatform, platform } from '../platform/services';
 import { setAssetResolver } from '../toolkit/image';
+import { appFirstFrame, hideLaunchScreen } from '../toolkit/launch_screen';
 import { appLifecycle } from '../toolkit/lifecycle';
 import { setDebugPrint } from '../toolkit/logging';
+import { showStartFailure } from '../toolkit/start_failure';
 import { buildAppModel } from './app_definition';
 import { tagWithActivity } from './crash_report_tags';
 import { currentActivityPath } from './current_activity';
@@ -59,7 +62,11 @@ async function main(): Promise<void> {
           NavigationController.instance,
           () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
         );
-        runApp(appModel, appointmentRepository);
+        try {
+          runApp(appModel, appointmentRepository);
+        } catch (error) {
+          failedToStart(error);
+        }
         void setUpAnalytics(appModel, services.analyticsAgent);
       });
     },
@@ -103,11 +110,31 @@ function adsDeps(appModel: AppModel): InitAdsDeps {
 function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository): void {
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
-  createRoot(host).render(
+  const root = createRoot(host, {
+    // The crash client hears the error from the page; the user gets the error view, not a blank page.
+    onUncaughtError: (error) => {
+      root.unmount();
+      failedToStart(error);
+    },
+  });
+  root.render(
     <RootStateContainer>
       <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+      <FirstFrame />
     </RootStateContainer>,
   );
 }
 
-void main();
+/** Tells the launch screen the app's first frame is committed. */
+function FirstFrame() {
+  useEffect(appFirstFrame, []);
+  return null;
+}
+
+function failedToStart(error: unknown): void {
+  reportError(error);
+  hideLaunchScreen();
+  showStartFailure(document.getElementById('root'));
+}
+
+main().catch(failedToStart);

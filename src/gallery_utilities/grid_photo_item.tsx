@@ -1,9 +1,10 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import './gallery_grid.css';
 import { lazy, Suspense } from 'react';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import type { GalleryModel, GridTileStyle } from '../gallery_activity/models/gallery_model';
-import { useNavigator } from '../toolkit/navigator/navigator';
+import type { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { PageRoute } from '../toolkit/navigator/route';
+import type { CellBuilder, RecycledView } from '../toolkit/recycled_grid';
 import { ImageThumbnail } from './image_thumbnail';
 import type { Photo } from './photo';
 
@@ -14,43 +15,73 @@ export function preloadViewer(): void {
   void loadViewer();
 }
 
-/** One grid tile: for `imageOnly`, the bare thumbnail; a tap opens the viewer on it. */
-export function GridPhotoItem({
-  photos,
-  index,
-  model,
-  showTitle,
-  showDescription,
-}: {
-  gridTileStyle: GridTileStyle;
-  photos: readonly Photo[];
-  index: number;
-  model: GalleryModel;
-  showTitle: boolean;
-  showDescription: boolean;
-}) {
-  const navigator = useNavigator();
-  const photo = photos[index];
-  if (!photo) return null;
-  const open = () => {
-    const route = new PageRoute({
-      builder: () => (
-        <Suspense fallback={null}>
-          <PhotoPageView
-            photos={photos}
-            index={index}
-            model={model}
-            showTitle={showTitle}
-            showDescription={showDescription}
-          />
-        </Suspense>
-      ),
+export interface GridPhotoItemSettings {
+  readonly gridTileStyle: GridTileStyle;
+  readonly photos: readonly Photo[];
+  readonly index: number;
+  readonly model: GalleryModel;
+  readonly showTitle: boolean;
+  readonly showDescription: boolean;
+}
+
+/**
+ * One grid tile, a plain button reused as the grid scrolls: for `imageOnly`, the bare thumbnail.
+ * A tap opens the viewer on the photo the tile shows at that moment.
+ */
+export class GridPhotoItem implements RecycledView {
+  readonly element: HTMLButtonElement;
+  private readonly _thumbnail = new ImageThumbnail();
+  private _settings: GridPhotoItemSettings | null = null;
+
+  constructor(onOpen: (settings: GridPhotoItemSettings) => void) {
+    this.element = document.createElement('button');
+    this.element.type = 'button';
+    this.element.className = 'gallery-tile';
+    this.element.append(this._thumbnail.element);
+    this.element.addEventListener('click', () => {
+      if (this._settings) onOpen(this._settings);
     });
-    void NavigationController.instance.navigateWithRoute(model, navigator, route);
+  }
+
+  update(settings: GridPhotoItemSettings): void {
+    const photo = settings.photos[settings.index];
+    this._settings = photo ? settings : null;
+    this.element.hidden = !photo;
+    if (photo) this._thumbnail.update({ index: settings.index, photo });
+  }
+
+  /** Settles once the tile's picture is decoded or has failed. */
+  whenDrawn(): Promise<void> {
+    return this._thumbnail.whenDrawn();
+  }
+}
+
+/** Binds the tiles of one photo list; a new list or model means a new builder. */
+export function gridPhotoItemBuilder(
+  tile: Omit<GridPhotoItemSettings, 'index'>,
+  onOpen: (settings: GridPhotoItemSettings) => void,
+): CellBuilder<GridPhotoItem> {
+  return {
+    create: () => new GridPhotoItem(onOpen),
+    bind: (item, index) => item.update({ ...tile, index }),
   };
-  return (
-    <ButtonBase onClick={open} focusRipple sx={{ width: '100%', height: '100%', display: 'block' }}>
-      <ImageThumbnail index={index} photo={photo} />
-    </ButtonBase>
-  );
+}
+
+/** Opens the viewer on a tile's photo, through the navigation controller. */
+export function openPhoto(navigator: NavigatorState, settings: GridPhotoItemSettings): void {
+  const { photos, index, model, showTitle, showDescription } = settings;
+  const route = new PageRoute({
+    builder: () => (
+      <Suspense fallback={null}>
+        <PhotoPageView
+          photos={photos}
+          index={index}
+          model={model}
+          showTitle={showTitle}
+          showDescription={showDescription}
+        />
+      </Suspense>
+    ),
+  });
+  void NavigationController.instance.navigateWithRoute(model, navigator, route);
 }

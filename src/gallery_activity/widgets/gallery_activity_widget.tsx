@@ -1,17 +1,19 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { appSettings } from '../../builder/settings';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 import { attachPaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
 import { GalleryView } from '../../gallery_utilities/gallery_view';
-import { GridPhotoItem } from '../../gallery_utilities/grid_photo_item';
+import { type GridPhotoItem, gridPhotoItemBuilder, openPhoto } from '../../gallery_utilities/grid_photo_item';
 import { platform } from '../../platform/services';
+import { holdLaunchScreen } from '../../toolkit/launch_screen';
 import { developerLog } from '../../toolkit/logging';
 import { useMediaQuery } from '../../toolkit/media';
 import { useMessenger } from '../../toolkit/messenger';
+import { useNavigator } from '../../toolkit/navigator/navigator';
 import { provide, Scope, useHolderListener, useHolderState } from '../../toolkit/scope';
 import { ScrollController } from '../../toolkit/scroll_controller';
+import { Spinner } from '../../toolkit/spinner';
 import { GalleryCubit } from '../models/gallery_cubit';
 import type { GalleryModel } from '../models/gallery_model';
 import { GalleryPhotosListRepository } from '../models/gallery_repository';
@@ -37,6 +39,9 @@ export function GalleryActivityWidget({ model }: { model: GalleryModel }) {
   const [scrollController] = useState(() => new ScrollController());
   const [cubit] = useState(() => createGalleryCubit(model));
   const media = useMediaQuery();
+  // The launch screen shows this screen's first rows; it stays until they are drawn here.
+  const [releaseLaunchScreen] = useState(holdLaunchScreen);
+  useLayoutEffect(() => releaseLaunchScreen, [releaseLaunchScreen]);
 
   useEffect(
     () =>
@@ -66,7 +71,12 @@ export function GalleryActivityWidget({ model }: { model: GalleryModel }) {
       model={model}
       child={
         <Scope key={contentKey(model)} provisions={[provide(GalleryCubit, { value: cubit })]}>
-          <GalleryBody model={model} cubit={cubit} scrollController={scrollController} />
+          <GalleryBody
+            model={model}
+            cubit={cubit}
+            scrollController={scrollController}
+            onFirstScreenDrawn={releaseLaunchScreen}
+          />
         </Scope>
       }
     />
@@ -89,13 +99,42 @@ export function GalleryBody({
   model,
   cubit,
   scrollController,
+  onFirstScreenDrawn = () => {},
 }: {
   model: GalleryModel;
   cubit: GalleryCubit;
   scrollController: ScrollController;
+  /** Told once the first screen of pictures is drawn, or the screen shows something else than the grid. */
+  onFirstScreenDrawn?: () => void;
 }) {
   const state = useHolderState(cubit);
   const messenger = useMessenger();
+  const navigator = useNavigator();
+  const showsGrid =
+    state instanceof GalleryFirstPageLoaded ||
+    state instanceof GalleryRefreshLoading ||
+    state instanceof GalleryRefreshError ||
+    state instanceof GalleryConnectionRestored;
+  const photos = showsGrid ? state.photos : null;
+  const itemBuilder = useMemo(
+    () =>
+      photos &&
+      gridPhotoItemBuilder(
+        {
+          gridTileStyle: model.gridTileStyle,
+          photos,
+          model,
+          showTitle: model.showTitle,
+          showDescription: model.showDescription,
+        },
+        (settings) => openPhoto(navigator, settings),
+      ),
+    [photos, model, navigator],
+  );
+  const failed = state instanceof GalleryFirstPageFailure;
+  useEffect(() => {
+    if (failed) onFirstScreenDrawn();
+  }, [failed, onFirstScreenDrawn]);
 
   useHolderListener(cubit, (published) => {
     if (published instanceof GalleryRefreshLoading) {
@@ -109,29 +148,15 @@ export function GalleryBody({
     }
   });
 
-  if (
-    state instanceof GalleryFirstPageLoaded ||
-    state instanceof GalleryRefreshLoading ||
-    state instanceof GalleryRefreshError ||
-    state instanceof GalleryConnectionRestored
-  ) {
-    const photos = state.photos;
+  if (photos && itemBuilder) {
     return (
       <GalleryView
         onRefresh={() => cubit.refreshPage()}
         scrollController={scrollController}
         itemCount={photos.length}
         crossAxisCount={model.columnCount}
-        itemBuilder={(index) => (
-          <GridPhotoItem
-            gridTileStyle={model.gridTileStyle}
-            photos={photos}
-            index={index}
-            model={model}
-            showTitle={model.showTitle}
-            showDescription={model.showDescription}
-          />
-        )}
+        itemBuilder={itemBuilder}
+        onFirstLayout={(items) => whenAllDrawn(items).then(onFirstScreenDrawn)}
       />
     );
   }
@@ -146,7 +171,11 @@ export function GalleryBody({
   }
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading pictures" />
+      <Spinner label="Loading pictures" />
     </div>
   );
+}
+
+function whenAllDrawn(items: readonly GridPhotoItem[]): Promise<void> {
+  return Promise.all(items.map((item) => item.whenDrawn())).then(() => {});
 }

@@ -1,6 +1,26 @@
 import * as Sentry from '@sentry/react';
 import type { CrashReporting } from './crash_reporting';
 
+// What the first screen needs from the client: uncaught errors captured, filtered, deduplicated and
+// linked. Breadcrumbs and sessions instrument the console, the DOM, history and requests; they join
+// once the app is idle. The SDK's wrapping of every timer, animation frame and event listener is left
+// out: it cost time in every scroll frame, and the global handlers already capture what those
+// callbacks throw, with their stacks, since every script is the app's own.
+const startIntegrations = () => [
+  Sentry.eventFiltersIntegration(),
+  Sentry.functionToStringIntegration(),
+  Sentry.globalHandlersIntegration(),
+  Sentry.linkedErrorsIntegration(),
+  Sentry.dedupeIntegration(),
+  Sentry.httpContextIntegration(),
+  Sentry.cultureContextIntegration(),
+];
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+}
+
 /** The Sentry browser SDK. */
 export class WebCrashReporting implements CrashReporting {
   async init(options: Parameters<CrashReporting['init']>[0], appRunner: () => void): Promise<void> {
@@ -9,6 +29,13 @@ export class WebCrashReporting implements CrashReporting {
       release: options.release,
       sampleRate: options.sampleRate,
       beforeSend: (event) => options.beforeSend(event),
+      defaultIntegrations: startIntegrations(),
+    });
+    whenIdle(() => {
+      void import('./late_integrations').then(
+        ({ addLateIntegrations }) => addLateIntegrations(),
+        () => {},
+      );
     });
     appRunner();
   }

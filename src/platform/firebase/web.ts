@@ -7,11 +7,15 @@ import type { FirebaseAnalyticsHandle, FirebaseService } from './firebase';
  */
 export class WebFirebase implements FirebaseService {
   private appName: string | null = null;
+  // Fetched and evaluated while the start waits for the ad network, not during the first frame.
+  private sdk: Promise<typeof import('firebase/app')> | null = loadSdk();
 
   async initializeApp(options: Readonly<Record<string, string>>): Promise<void> {
     if (readDeviceSettings().firebase === 'fail')
       throw new Error('Firebase: simulated start failure (app/no-app).');
-    const { initializeApp } = await import('firebase/app');
+    const loading = this.sdk ?? loadSdk();
+    this.sdk = null;
+    const { initializeApp } = await loading;
     this.appName = initializeApp({ ...options }).name;
   }
 
@@ -19,4 +23,11 @@ export class WebFirebase implements FirebaseService {
     if (this.appName === null) throw new Error('Firebase: no app initialised (app/no-app).');
     return { appName: this.appName };
   }
+}
+
+function loadSdk(): Promise<typeof import('firebase/app')> {
+  const loading = import('firebase/app');
+  // A failed early fetch is reported where the start asks for the SDK, not as an unhandled rejection.
+  loading.catch(() => {});
+  return loading;
 }

@@ -3,6 +3,12 @@ import type { Preferences } from './preferences';
 
 // Capacitor's store keeps strings: local storage in the browser, the app's shared preferences on Android.
 export class CapacitorPreferences implements Preferences {
+  constructor() {
+    // The store's implementation loads on its first call: make that now, beside the start, so
+    // the first frame does not wait for it.
+    CapacitorStore.keys().catch(() => {});
+  }
+
   private async read(key: string): Promise<string | null> {
     return (await CapacitorStore.get({ key })).value;
   }

@@ -1,0 +1,162 @@
+import { platform } from '../platform/services';
+import { AssetImage, imageUrl } from '../toolkit/image';
+import { launchScreenShowing } from '../toolkit/launch_screen';
+import type { RecycledView } from '../toolkit/recycled_grid';
+import { createSpinner } from '../toolkit/spinner';
+import type { Photo } from './photo';
+
+// A picture the browser has at hand draws within a frame; only a slower one gets a spinner.
+const spinnerDelayMs = 50;
+const svgNs = 'http://www.w3.org/2000/svg';
+
+export interface ImageThumbnailSettings {
+  readonly index: number;
+  readonly photo: Photo;
+}
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The grid's picture of a photo: its small preview, covering the cell, under the hero tag of its
+ * position. A reused thumbnail given another photo hides the old picture at once; the spinner and
+ * the error icon are built only for a picture that needs them.
+ */
+export class ImageThumbnail implements RecycledView {
+  readonly element: HTMLDivElement;
+  private readonly _image: HTMLImageElement;
+  private _src = '';
+  private _title = '';
+  private _status: Status = 'loading';
+  private _spinnerHost: HTMLDivElement | null = null;
+  private _errorHost: HTMLDivElement | null = null;
+  private _spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  private _drawn: { promise: Promise<void>; resolve: () => void } = settled();
+
+  constructor() {
+    this.element = document.createElement('div');
+    this.element.className = 'gallery-thumb';
+    this._image = document.createElement('img');
+    this._image.decoding = 'async';
+    this._image.draggable = false;
+    this._image.addEventListener('load', this._onLoad);
+    this._image.addEventListener('error', this._onError);
+    this.element.append(this._image);
+  }
+
+  update({ index, photo }: ImageThumbnailSettings): void {
+    const tag = String(index);
+    if (this.element.dataset.heroTag !== tag) this.element.dataset.heroTag = tag;
+    if (photo.title !== this._title) {
+      this._title = photo.title;
+      this._image.alt = photo.title;
+      this._errorHost?.setAttribute('aria-label', photo.title);
+    }
+    const src = imageUrl(new AssetImage(platform().assets.thumbnailPath(photo.image.assetName)));
+    if (src === this._src) return;
+    this._src = src;
+    this._drawn.resolve();
+    this._drawn = pending();
+    this._setStatus('loading');
+    this._image.src = src;
+  }
+
+  /** Settles once the current picture is decoded or has failed. */
+  whenDrawn(): Promise<void> {
+    return this._drawn.promise;
+  }
+
+  private readonly _onLoad = () => {
+    if (this._status !== 'loading' || this._image.getAttribute('src') !== this._src) return;
+    this._setStatus('loaded');
+    const drawn = this._drawn;
+    this._image.decode().then(drawn.resolve, drawn.resolve);
+  };
+
+  private readonly _onError = () => {
+    if (this._image.getAttribute('src') !== this._src) return;
+    this._setStatus('failed');
+    this._drawn.resolve();
+  };
+
+  private _setStatus(status: Status): void {
+    this._status = status;
+    const image = this._image;
+    if (this._spinnerTimer !== null) clearTimeout(this._spinnerTimer);
+    this._spinnerTimer = null;
+    if (this._spinnerHost) this._spinnerHost.hidden = true;
+    if (this._errorHost) this._errorHost.hidden = status !== 'failed';
+    image.hidden = status === 'failed';
+    if (status === 'loading') {
+      // Without the fade class the change back to transparent is instant: no old picture lingers.
+      image.classList.remove('is-shown', 'is-fading');
+      this._spinnerTimer = setTimeout(() => this._showSpinner(), spinnerDelayMs);
+    } else if (status === 'loaded') {
+      // Under the launch screen nobody sees a fade: the picture is there when the app is.
+      if (!launchScreenShowing()) image.classList.add('is-fading');
+      image.classList.add('is-shown');
+    } else {
+      this._showError();
+    }
+  }
+
+  private _showSpinner(): void {
+    this._spinnerTimer = null;
+    if (this._status !== 'loading') return;
+    if (!this._spinnerHost) {
+      // The <img> already names the picture while it loads.
+      this._spinnerHost = statusHost();
+      this._spinnerHost.setAttribute('aria-hidden', 'true');
+      this._spinnerHost.setAttribute('aria-busy', 'true');
+      this._spinnerHost.append(createSpinner({ label: 'Loading photo' }));
+      this.element.append(this._spinnerHost);
+    }
+    this._spinnerHost.hidden = false;
+  }
+
+  private _showError(): void {
+    if (!this._errorHost) {
+      this._errorHost = statusHost();
+      this._errorHost.setAttribute('role', 'img');
+      this._errorHost.setAttribute('aria-label', this._title);
+      this._errorHost.append(errorIcon());
+      this.element.append(this._errorHost);
+    }
+    this._errorHost.hidden = false;
+  }
+}
+
+function statusHost(): HTMLDivElement {
+  const host = document.createElement('div');
+  host.className = 'gallery-thumb-status';
+  return host;
+}
+
+/** A filled circle with an exclamation mark, in the theme's error colour. */
+function errorIcon(): SVGSVGElement {
+  const svg = document.createElementNS(svgNs, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('class', 'gallery-thumb-error');
+  svg.dataset.testid = 'thumbnail-error';
+  const circle = document.createElementNS(svgNs, 'circle');
+  circle.setAttribute('cx', '12');
+  circle.setAttribute('cy', '12');
+  circle.setAttribute('r', '10');
+  const mark = document.createElementNS(svgNs, 'path');
+  mark.setAttribute('d', 'M11 6.5h2v7h-2zM11 15.5h2v2h-2z');
+  mark.setAttribute('fill', '#fff');
+  svg.append(circle, mark);
+  return svg;
+}
+
+function pending(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function settled(): { promise: Promise<void>; resolve: () => void } {
+  return { promise: Promise.resolve(), resolve: () => {} };
+}

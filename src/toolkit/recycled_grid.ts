@@ -1,0 +1,215 @@
+import './recycled_grid.css';
+import {
+  columnsOf,
+  contentHeight,
+  emptyRange,
+  type GridShape,
+  itemsInRows,
+  type RowRange,
+  rowsInView,
+  sameRange,
+} from './grid_geometry';
+
+/** What a builder draws into one reusable cell. */
+export interface RecycledView {
+  readonly element: HTMLElement;
+}
+
+/** Makes cell views and binds one to a position; a view is bound again and again as the grid scrolls. */
+export interface CellBuilder<V extends RecycledView> {
+  create(): V;
+  bind(view: V, index: number): void;
+}
+
+interface Cell<V> {
+  readonly item: HTMLLIElement;
+  readonly view: V;
+  index: number;
+  column: number;
+}
+
+export interface RecycledGridOptions<V extends RecycledView> {
+  /** The list element the cells go in; the grid owns its children. */
+  readonly list: HTMLElement;
+  readonly shape: GridShape;
+  readonly builder: CellBuilder<V>;
+  /** Rows kept beyond each edge of the viewport. */
+  readonly overscanRows: number;
+  /** The size the scroll view is taken to have until it is measured. */
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly requestFrame?: (callback: () => void) => number;
+  readonly cancelFrame?: (handle: number) => void;
+}
+
+/**
+ * A windowed grid of square cells that recycles its cells like a native list view: only the rows
+ * near the viewport are in the document, a cell leaving one edge is bound to a new position at the
+ * other, and nothing is rendered by a framework per scroll frame. The scroll offset is read in the
+ * scroll event and the document written once in the next animation frame, so no layout is forced.
+ * Cells stay in the document in list order, each telling its place in the whole list.
+ */
+export class RecycledGrid<V extends RecycledView> {
+  private readonly _list: HTMLElement;
+  private readonly _overscan: number;
+  private readonly _requestFrame: (callback: () => void) => number;
+  private readonly _cancelFrame: (handle: number) => void;
+  private _shape: GridShape;
+  private _builder: CellBuilder<V>;
+  private _width: number;
+  private _height: number;
+  private _scrollTop = 0;
+  private _range: RowRange = emptyRange;
+  private _stale = false;
+  private _frame: number | null = null;
+  private readonly _cells = new Map<number, Cell<V>>();
+  private readonly _spare: Cell<V>[] = [];
+  private _disposed = false;
+
+  constructor(options: RecycledGridOptions<V>) {
+    this._list = options.list;
+    this._shape = options.shape;
+    this._builder = options.builder;
+    this._overscan = options.overscanRows;
+    this._width = options.viewport.width;
+    this._height = options.viewport.height;
+    this._requestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
+    this._cancelFrame = options.cancelFrame ?? ((handle) => cancelAnimationFrame(handle));
+    this._list.style.setProperty('--grid-columns', String(columnsOf(this._shape)));
+    this._list.style.setProperty('--grid-gap', `${this._shape.gap}px`);
+    this._sizeList();
+  }
+
+  /** The measured size of the scroll view's content box. */
+  setViewport(width: number, height: number): void {
+    if (width <= 0 || height <= 0 || (width === this._width && height === this._height)) return;
+    const widthChanged = width !== this._width;
+    this._width = width;
+    this._height = height;
+    if (widthChanged) this._sizeList();
+    this._schedule();
+  }
+
+  setScrollTop(top: number): void {
+    if (top === this._scrollTop) return;
+    this._scrollTop = top;
+    this._schedule();
+  }
+
+  /** New items or a new builder: every cell on screen is bound again. */
+  update(shape: GridShape, builder: CellBuilder<V>): void {
+    const same = this._shape;
+    if (
+      builder === this._builder &&
+      shape.columns === same.columns &&
+      shape.gap === same.gap &&
+      shape.itemCount === same.itemCount
+    ) {
+      return;
+    }
+    const columnsChanged = columnsOf(shape) !== columnsOf(this._shape) || shape.gap !== this._shape.gap;
+    this._shape = shape;
+    this._builder = builder;
+    this._stale = true;
+    if (columnsChanged) {
+      this._list.style.setProperty('--grid-columns', String(columnsOf(shape)));
+      this._list.style.setProperty('--grid-gap', `${shape.gap}px`);
+    }
+    this._sizeList();
+    this._schedule();
+  }
+
+  /** Does the pending frame's work now (the first layout, before the first paint). */
+  layoutNow(): void {
+    if (this._frame !== null) this._cancelFrame(this._frame);
+    this._frame = null;
+    this._layout();
+  }
+
+  /** The views of the cells that intersect the viewport, in list order. */
+  viewsInView(): V[] {
+    const seen = rowsInView(this._scrollTop, this._height, this._width, this._shape, 0);
+    const columns = columnsOf(this._shape);
+    return [...this._cells.values()]
+      .filter((cell) => {
+        const row = Math.floor(cell.index / columns);
+        return row >= seen.first && row <= seen.last;
+      })
+      .sort((a, b) => a.index - b.index)
+      .map((cell) => cell.view);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._frame !== null) this._cancelFrame(this._frame);
+    this._frame = null;
+  }
+
+  private _schedule(): void {
+    if (this._frame !== null || this._disposed) return;
+    this._frame = this._requestFrame(() => {
+      this._frame = null;
+      if (!this._disposed) this._layout();
+    });
+  }
+
+  private _sizeList(): void {
+    this._list.style.height = `${contentHeight(this._width, this._shape)}px`;
+  }
+
+  private _layout(): void {
+    const range = rowsInView(this._scrollTop, this._height, this._width, this._shape, this._overscan);
+    if (!this._stale && sameRange(range, this._range)) return;
+    const rebind = this._stale;
+    this._stale = false;
+    this._range = range;
+    const wanted = itemsInRows(range, this._shape);
+    const low = wanted[0] ?? 0;
+    const high = wanted.length ? low + wanted.length : 0;
+    for (const [index, cell] of this._cells) {
+      if (index >= low && index < high) continue;
+      cell.item.remove();
+      this._cells.delete(index);
+      this._spare.push(cell);
+    }
+    // The kept cells are one run in list order; new ones go before or after it, in order.
+    let cursor: Element | null = this._list.firstElementChild;
+    for (const index of wanted) {
+      const kept = this._cells.get(index);
+      if (kept) {
+        if (rebind) this._bind(kept, index);
+        cursor = kept.item.nextElementSibling;
+        continue;
+      }
+      const cell = this._spare.pop() ?? this._createCell();
+      this._bind(cell, index);
+      this._cells.set(index, cell);
+      this._list.insertBefore(cell.item, cursor);
+    }
+  }
+
+  private _createCell(): Cell<V> {
+    const item = document.createElement('li');
+    item.className = 'tk-grid-cell';
+    const view = this._builder.create();
+    item.append(view.element);
+    return { item, view, index: -1, column: -1 };
+  }
+
+  private _bind(cell: Cell<V>, index: number): void {
+    const columns = columnsOf(this._shape);
+    const column = index % columns;
+    const { item } = cell;
+    if (cell.index !== index) {
+      cell.index = index;
+      item.setAttribute('aria-posinset', String(index + 1));
+      // Percentages of the cell's own side: the rows stay in place whatever the width.
+      item.style.transform = `translateY(calc(${Math.floor(index / columns)} * (100% + var(--grid-gap))))`;
+    }
+    item.setAttribute('aria-setsize', String(this._shape.itemCount));
+    if (cell.column !== column) {
+      cell.column = column;
+      item.style.insetInlineStart = `calc((100% + var(--grid-gap)) * ${column} / var(--grid-columns))`;
+    }
+    this._builder.bind(cell.view, index);
+  }
+}
