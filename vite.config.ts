@@ -2,11 +2,13 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { launchScreenPlugin } from './scripts/launch_screen.mjs';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = resolve(process.env.APP_SETTINGS ?? 'settings/development.json');
 // The benchmark builds a larger gallery from a generated photo list of its own.
 const photoFiles = process.env.PHOTO_FILES ? resolve(process.env.PHOTO_FILES) : null;
+const photoListFile = photoFiles ?? resolve('src/builder/config/generated/photo_files.json');
 
 // The preview stands in for the app's host: built files carry a content hash and photos never
 // change under their names, so browsers keep them instead of asking again on every use.
@@ -39,6 +41,8 @@ const longLivedFiles: Plugin = {
 export default defineConfig({
   plugins: [
     longLivedFiles,
+    // The first screen's title: the gallery's, as its model names it.
+    launchScreenPlugin({ photoListFile, title: 'Morvent Wallpapers' }),
     VitePWA({
       // A new version takes over on the next start; nothing waits on an old one.
       registerType: 'autoUpdate',

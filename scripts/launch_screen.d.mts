@@ -1,0 +1,13 @@
+import type { Plugin } from 'vite';
+
+export const launchCellCount: number;
+export function thumbnailUrl(assetPath: string, base?: string): string;
+export function launchCells(photos: readonly (readonly [string, string])[], base?: string): string;
+export function launchDirection(languages: readonly string[]): 'ltr' | 'rtl';
+export function launchScreenMarkup(
+  photos: readonly (readonly [string, string])[],
+  title: string,
+  base?: string,
+): string;
+export function readPhotoList(file: string): (readonly [string, string])[];
+export function launchScreenPlugin(options: { photoListFile: string; title: string }): Plugin;

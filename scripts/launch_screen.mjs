@@ -1,0 +1,96 @@
+// The web edition's launch screen: the first screen of the gallery as plain markup in index.html,
+// drawn by the browser before any script runs and handed over when the app's own grid has drawn.
+import { readFileSync } from 'node:fs';
+
+export const launchCellCount = 10;
+const columns = 2;
+const gap = 4;
+
+const escapeHtml = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+
+/** The same address the app's asset bundle gives a thumbnail, so the app's cells reuse the loaded pictures. */
+export function thumbnailUrl(assetPath, base = '/') {
+  const thumbnail = assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
+  return `${base}${thumbnail.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The cells in the app grid's own classes and placement: same geometry, nothing moves at the hand-over. */
+export function launchCells(photos, base = '/') {
+  return photos
+    .slice(0, launchCellCount)
+    .map(([, assetPath], index) => {
+      const row = Math.floor(index / columns);
+      const column = index % columns;
+      const style = [
+        `transform:translateY(calc(${row} * (100% + var(--grid-gap))))`,
+        `inset-inline-start:calc((100% + var(--grid-gap)) * ${column} / var(--grid-columns))`,
+      ].join(';');
+      return `<li class="tk-grid-cell" style="${style}"><div class="gallery-thumb"><img class="is-shown" alt="" decoding="async" src="${escapeHtml(thumbnailUrl(assetPath, base))}"></div></li>`;
+    })
+    .join('');
+}
+
+/**
+ * The launch screen's direction, decided before any app code runs by the app's own rule: right to
+ * left when the first preferred language (the simulated phone's, when set) reads right to left.
+ * Runs in the page as an inline script, so it uses nothing but the browser.
+ */
+export function launchDirection(languages) {
+  const renamed = { iw: 'he' };
+  const first = String(languages[0] ?? '')
+    .split(/[-_]/)[0]
+    .toLowerCase();
+  return ['ar', 'fa', 'he', 'ps', 'ur'].includes(renamed[first] ?? first) ? 'rtl' : 'ltr';
+}
+
+function directionScript() {
+  const languages = `(() => {
+    let stored = {};
+    try { stored = JSON.parse(localStorage.getItem('deviceSettings') || '{}') || {}; } catch {}
+    const settings = { ...stored, ...(globalThis.__DEVICE_SETTINGS__ || {}) };
+    return settings.locales || navigator.languages || [];
+  })()`;
+  return `<script>document.getElementById('launch-screen').dir = (${launchDirection.toString()})(${languages});</script>`;
+}
+
+export function launchScreenMarkup(photos, title, base = '/') {
+  return [
+    '<div id="launch-screen" class="tk-launch" aria-hidden="true">',
+    '<div class="tk-launch-frame">',
+    `<header class="tk-launch-bar"><h1 class="tk-launch-title">${escapeHtml(title)}</h1></header>`,
+    `<div class="gallery-grid"><ul style="--grid-columns:${columns};--grid-gap:${gap}px">`,
+    launchCells(photos, base),
+    '</ul></div>',
+    '<div class="tk-launch-strip"></div>',
+    '</div></div>',
+    directionScript(),
+  ].join('');
+}
+
+export function readPhotoList(file) {
+  const list = JSON.parse(readFileSync(file, 'utf8'));
+  if (!Array.isArray(list)) throw new Error(`${file}: not a list of photos`);
+  return list;
+}
+
+/** Fills the `<!-- launch-screen -->` mark of index.html from the photo list the build uses. */
+export function launchScreenPlugin({ photoListFile, title }) {
+  return {
+    name: 'launch-screen',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (!html.includes('<!-- launch-screen -->')) return html;
+        const base = context.server?.config.base ?? '/';
+        return html.replace(
+          '<!-- launch-screen -->',
+          launchScreenMarkup(readPhotoList(photoListFile), title, base),
+        );
+      },
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { SupportedLocalesHelper } from '../src/builder/helpers/supported_locales_helper';
+import { ServedAssetBundle } from '../src/platform/asset_bundle/asset_bundle';
+import { textDirection } from '../src/toolkit/locale';
+import { launchCellCount, launchDirection, launchScreenMarkup, thumbnailUrl } from './launch_screen.mjs';
+
+describe('launch screen', () => {
+  it.each([
+    [['ar-EG', 'en-US']],
+    [['en-US', 'ar-EG']],
+    [['iw-IL']],
+    [['fa']],
+    [['ur_PK']],
+    [['de-DE']],
+    [['zh-Hant-TW']],
+    [[]],
+  ])('is laid out in the direction the app will take for %j', (languages) => {
+    const [locale] = new SupportedLocalesHelper(() => languages).supportedLocales();
+    expect(launchDirection(languages)).toBe(textDirection(locale ?? SupportedLocalesHelper.fallback));
+  });
+
+  it.each([
+    'downloaded_assets/photogallery_1686161716_b3e34c409a/file_1704500930659.jpeg',
+    'downloaded_assets/my photos/été #1.png',
+  ])('asks for the thumbnail at the address the app loads it from: %s', (assetPath) => {
+    const bundle = new ServedAssetBundle('/');
+    expect(thumbnailUrl(assetPath)).toBe(bundle.url(bundle.thumbnailPath(assetPath)));
+  });
+
+  it('draws the first cells of the list under the escaped title, hidden from assistive technology', () => {
+    const photos = Array.from(
+      { length: 30 },
+      (_, i) => [`P ${i}`, `downloaded_assets/g/file_${1000 + i}.jpeg`] as const,
+    );
+    const html = launchScreenMarkup(photos, 'Photos <&> "Co"');
+    expect(html.match(/<li /g)).toHaveLength(launchCellCount);
+    expect(html).toContain('src="/thumbnails/g/file_1000.webp"');
+    expect(html).not.toContain(`file_${1000 + launchCellCount}.webp`);
+    expect(html).toContain('Photos &lt;&amp;&gt; &quot;Co&quot;');
+    expect(html).toContain('aria-hidden="true"');
+  });
+});
