@@ -16,7 +16,10 @@ test.describe('the first-run agreement', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeAttached();
+    // The modal dialog hides the page under it from assistive technology once it is open.
+    await expect(
+      page.getByRole('heading', { name: 'Morvent Wallpapers', includeHidden: true }),
+    ).toBeAttached();
     const dialog = agreement(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByTestId('policy')).toContainText('Morvent Wallpapers - Privacy Policy');
