@@ -61,7 +61,7 @@ export default defineConfig({
       },
       workbox: {
         // The app shell and the grid's thumbnails work offline from the first visit; full photos once opened.
-        globPatterns: ['**/*.{js,css,html,svg,woff,woff2}', 'thumbnails/**/*.webp'],
+        globPatterns: ['**/*.{js,css,html,svg,woff,woff2,json}', 'thumbnails/**/*.webp'],
         globIgnores: ['**/downloaded_assets/**', 'wallpapers.html'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -82,7 +82,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@app-settings', replacement: settingsFile },
-      ...(photoFiles ? [{ find: /^\.\/generated\/photo_files$/, replacement: photoFiles }] : []),
+      ...(photoFiles ? [{ find: /^\.\/generated\/photo_files\.json(?=\?|$)/, replacement: photoFiles }] : []),
     ],
   },
   build: {

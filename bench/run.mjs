@@ -25,12 +25,11 @@ const frameBudgetMs = 16.7;
 const frameJitterMs = 1;
 const gallery = 'photogallery_1686161716_b3e34c409a';
 
-// Gallery order as the app shows it, taken from the generated list rather than imported (it is TypeScript).
-const photoFiles = [
-  ...readFileSync(join(root, 'src/builder/config/generated/photo_files.ts'), 'utf8').matchAll(
-    /file_(\d+)\.jpeg/g,
-  ),
-].map((match) => match[1]);
+// Gallery order as the app shows it, from the generated list.
+const photoList = JSON.parse(
+  readFileSync(join(root, 'src/builder/config/generated/photo_files.json'), 'utf8'),
+);
+const photoFiles = photoList.map(([, assetPath]) => /file_(\d+)\.jpeg$/.exec(assetPath)[1]);
 
 // Same geometry as the app's grid: 56 px bar, 2 square columns, 4 px gaps.
 const barHeight = 56;
@@ -450,23 +449,18 @@ function printTable(rows) {
 async function buildScaleGallery(build) {
   const dir = join(root, 'bench/.scale');
   mkdirSync(dir, { recursive: true });
-  const source = readFileSync(join(root, 'src/builder/config/generated/photo_files.ts'), 'utf8');
-  const paths = [...source.matchAll(/\['[^']*', '([^']+)'\]/g)].map((match) => match[1]);
+  const paths = photoList.map(([, assetPath]) => assetPath);
   const rows = Array.from(
     { length: scaleCount },
-    (_, i) => `  ['P (${scaleCount - i})', '${paths[i % paths.length]}'],`,
+    (_, i) => `  ${JSON.stringify([`P (${scaleCount - i})`, paths[i % paths.length]])}`,
   );
-  const file = join(dir, 'photo_files.ts');
-  writeFileSync(
-    file,
-    `export const galleryPhotoFiles: readonly (readonly [string, string])[] = [\n${rows.join('\n')}\n];\n`,
-  );
+  const file = join(dir, 'photo_files.json');
+  writeFileSync(file, `[\n${rows.join(',\n')}\n]\n`);
   process.env.PHOTO_FILES = file;
   try {
     await build({
       logLevel: 'warn',
-      // The list of 10,000 photos is itself over a megabyte of code.
-      build: { outDir: join(root, 'dist-scale'), emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+      build: { outDir: join(root, 'dist-scale'), emptyOutDir: true },
     });
   } finally {
     delete process.env.PHOTO_FILES;

@@ -16,7 +16,7 @@ test.describe('the first-run agreement', () => {
     page,
   }) => {
     await page.goto('/');
-    // The gallery is drawn under the dialog, hidden from assistive technology while it is open.
+    // The modal dialog hides the page under it from assistive technology once it is open.
     await expect(
       page.getByRole('heading', { name: 'Morvent Wallpapers', includeHidden: true }),
     ).toBeAttached();

@@ -73,6 +73,23 @@ test('a missing or corrupt thumbnail shows the error icon in its cell only', asy
   await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
 });
 
+test('a photo list that cannot be loaded ends in the "Error" dialog, and "Try again" loads it again', async ({
+  page,
+}) => {
+  let missing = true;
+  await page.route('**/assets/photo_files-*.json', (route) =>
+    missing ? route.fulfill({ status: 404 }) : route.fallback(),
+  );
+  await page.goto('/');
+  const dialog = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(dialog).toContainText('There was an error while trying to display pictures.');
+
+  missing = false;
+  await dialog.getByRole('button', { name: 'Try again' }).tap();
+  await expect(dialog).toBeHidden();
+  expect(await gridSize(page)).toBe(214);
+});
+
 test.describe('with Arabic as the first language', () => {
   test.use({ locale: 'ar-EG' });
 

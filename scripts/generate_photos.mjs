@@ -1,6 +1,6 @@
-// Generates the bundled gallery photos and the module that lists them.
+// Generates the bundled gallery photos and the list file that names them.
 // Usage: node scripts/generate_photos.mjs [--check] [--out <dir>] [--jobs <n>]
-//   --check      only verify the generated module is current (no images)
+//   --check      only verify the generated list is current (no images)
 //   --out <dir>  write images under <dir> instead of public/ (e.g. to compare two runs)
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
@@ -8,13 +8,7 @@ import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, threadId, Worker, workerData } from 'node:worker_threads';
-import {
-  GENERATED_MODULE_PATH,
-  mulberry32,
-  photoPlan,
-  renderPhotoFilesModule,
-  seedFor,
-} from './photo_plan.mjs';
+import { GENERATED_LIST_PATH, mulberry32, photoPlan, renderPhotoFilesList, seedFor } from './photo_plan.mjs';
 
 const WIDTH = 1440;
 const HEIGHT = 3120;
@@ -736,16 +730,16 @@ function parseArgs(argv) {
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const plan = photoPlan();
-  const modulePath = resolve(repoRoot, GENERATED_MODULE_PATH);
-  const moduleText = renderPhotoFilesModule(plan);
-  const current = await readFile(modulePath, 'utf8').catch(() => null);
+  const listPath = resolve(repoRoot, GENERATED_LIST_PATH);
+  const listText = renderPhotoFilesList(plan);
+  const current = await readFile(listPath, 'utf8').catch(() => null);
 
   if (options.check) {
-    if (current !== moduleText) {
-      console.error(`${GENERATED_MODULE_PATH} is out of date; regenerate it with \`npm run photos\`.`);
+    if (current !== listText) {
+      console.error(`${GENERATED_LIST_PATH} is out of date; regenerate it with \`npm run photos\`.`);
       process.exit(1);
     }
-    console.log(`${GENERATED_MODULE_PATH} is up to date.`);
+    console.log(`${GENERATED_LIST_PATH} is up to date.`);
     return;
   }
 
@@ -760,10 +754,10 @@ async function main() {
     return;
   }
 
-  if (current !== moduleText) {
-    await mkdir(dirname(modulePath), { recursive: true });
-    await writeAtomic(modulePath, moduleText);
-    console.log(`wrote ${GENERATED_MODULE_PATH}`);
+  if (current !== listText) {
+    await mkdir(dirname(listPath), { recursive: true });
+    await writeAtomic(listPath, listText);
+    console.log(`wrote ${GENERATED_LIST_PATH}`);
   }
 
   const started = performance.now();

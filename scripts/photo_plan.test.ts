@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { galleryPhotoFiles } from '../src/builder/config/generated/photo_files';
-import { mulberry32, photoPlan, renderPhotoFilesModule, timestampGaps } from './photo_plan.mjs';
+import {
+  GENERATED_LIST_PATH,
+  mulberry32,
+  photoPlan,
+  renderPhotoFilesList,
+  timestampGaps,
+} from './photo_plan.mjs';
 
 const plan = photoPlan();
 const titles = plan.map((p) => p.title);
@@ -80,14 +86,24 @@ describe('mulberry32', () => {
   });
 });
 
-describe('generated photo_files module', () => {
-  it('matches the plan (run `npm run photos` if this fails)', () => {
-    expect(galleryPhotoFiles).toEqual(plan.map((p) => [p.title, p.assetPath]));
+describe('generated photo list', () => {
+  const committed = readFileSync(GENERATED_LIST_PATH, 'utf8');
+
+  it('is the plan as [title, asset path] pairs (run `npm run photos` if this fails)', () => {
+    expect(JSON.parse(committed)).toEqual(plan.map((p) => [p.title, p.assetPath]));
+    expect(committed).toBe(renderPhotoFilesList(plan));
   });
 
-  it('keeps one entry per line so diffs stay readable', () => {
-    const lines = renderPhotoFilesModule(plan).split('\n');
-    expect(lines.filter((l) => l.startsWith("  ['A ("))).toHaveLength(214);
+  it('keeps one pair per line so diffs stay readable', () => {
+    const lines = committed.split('\n');
+    expect(lines.filter((l) => /^ {2}\["A \(\d+\)", "[^"]+"\],?$/.test(l))).toHaveLength(214);
     expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual(110);
+  });
+
+  it('writes titles with quotes and backslashes as valid JSON', () => {
+    const awkward = [{ ...plan[0], title: 'say "hi", \\o/' }];
+    expect(JSON.parse(renderPhotoFilesList(awkward as typeof plan))).toEqual([
+      ['say "hi", \\o/', plan[0]?.assetPath],
+    ]);
   });
 });

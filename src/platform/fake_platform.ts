@@ -1,7 +1,7 @@
 import type { AppLifecycleState, LifecycleSource } from '../toolkit/lifecycle';
 import { FakeAddressBar } from './address_bar/fake';
 import { FakeAnalyticsAgent } from './analytics_agent/fake';
-import { ServedAssetBundle } from './asset_bundle/asset_bundle';
+import { FakeAssetBundle } from './asset_bundle/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporting } from './crash_reporting/fake';
 import { FakeDeviceInfo } from './device_info/fake';
@@ -35,7 +35,7 @@ export class FakeLifecycleSource implements LifecycleSource {
 /** Every device service faked, for tests that run screens. */
 export function createFakePlatform() {
   return {
-    assets: new ServedAssetBundle('/'),
+    assets: new FakeAssetBundle(),
     files: new FakeTemporaryFiles(),
     analyticsAgent: new FakeAnalyticsAgent(),
     firebase: new FakeFirebase(),

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { readPhotoList } from '../builder/config/photo_list_file';
 import { BaseActivityModel, type NavigationType } from '../builder_base/activities/base_activity_model';
 import { SearchType } from '../builder_base/models/search_type';
+import type { Photo } from '../gallery_utilities/photo';
 import { fontAwesomeSolid } from '../toolkit/icon';
 
 /** A small activity model for tests of the framework. */
@@ -30,4 +33,12 @@ export class TestModel extends BaseActivityModel {
   protected get ownProps() {
     return [];
   }
+}
+
+/** The generated photo list file, as the app package holds it. */
+export const photoListFile = (): Uint8Array => readFileSync('src/builder/config/generated/photo_files.json');
+
+/** The app's configured photos, read from the generated list file. */
+export function configuredPhotos(): readonly Photo[] {
+  return readPhotoList(photoListFile());
 }

@@ -1,16 +1,83 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../../builder_base/models/app_model';
 import { DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
+import { GalleryCubit } from '../../gallery_activity/models/gallery_cubit';
+import { GalleryPhotosListRepository } from '../../gallery_activity/models/gallery_repository';
+import { GalleryFirstPageLoaded } from '../../gallery_activity/models/gallery_state';
 import type { GalleryCard } from '../../gallery_activity/widgets/gallery_card';
+import { FakeAssetBundle } from '../../platform/asset_bundle/fake';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { createFakePlatform } from '../../platform/fake_platform';
+import { installPlatform } from '../../platform/services';
+import { photoListFile } from '../../test_support/models';
 import { buildAppModel } from '../app_definition';
 import { buildRouteTable } from '../my_app';
 import { aboutPath, config, dashboardPath, galleryPath } from './config';
+import { photoListPath } from './photo_list_file';
+
+const assets = new FakeAssetBundle();
+assets.serve(photoListPath, photoListFile());
+installPlatform({ ...createFakePlatform(), assets });
+
+/** The configured gallery once its photo list has arrived. */
+async function arrivedGallery() {
+  const gallery = config.galleryModel1723841048162771;
+  await gallery.contentSource.load();
+  return gallery;
+}
+
+describe('the photo list', () => {
+  it('is read from the moment the configuration is built; the model can be read before it arrives', async () => {
+    vi.resetModules();
+    const fresh = {
+      services: await import('../../platform/services'),
+      definition: await import('../app_definition'),
+      config: await import('./config'),
+    };
+    const slowAssets = new FakeAssetBundle();
+    let deliver: (bytes: Uint8Array) => void = () => {};
+    slowAssets.serve(photoListPath, new Promise((resolve) => (deliver = resolve)));
+    fresh.services.installPlatform({ ...createFakePlatform(), assets: slowAssets });
+
+    fresh.definition.buildAppModel();
+    const gallery = fresh.config.config.galleryModel1723841048162771;
+    expect(slowAssets.loads).toEqual([photoListPath]);
+    expect(gallery.contentSource.photos).toEqual([]);
+    expect(gallery.searchKeywords).toEqual(['photo', 'gallery']);
+
+    const firstPage = new GalleryPhotosListRepository(gallery.contentSource).getPhotos();
+    deliver(photoListFile());
+    expect((await firstPage).data).toHaveLength(214);
+    expect(gallery.searchKeywords).toHaveLength(430);
+    // The first page joined the read that the configuration started.
+    expect(slowAssets.loads).toHaveLength(1);
+  });
+
+  it('gives every reader the same array of the same photos', async () => {
+    const gallery = await arrivedGallery();
+    const photos = gallery.contentSource.photos;
+    const repository = new GalleryPhotosListRepository(gallery.contentSource);
+    const pages = await Promise.all([repository.getPhotos(), repository.getPhotos()]);
+    const cubit = new GalleryCubit(repository, {
+      connectivity: new FakeConnectivity(),
+      probeHost: 'probe.test',
+    });
+    await cubit.loadFirstPage();
+
+    expect(gallery.contentSource.photos).toBe(photos);
+    expect(buildAppModel().activityList[0]?.model).toBe(gallery);
+    for (const page of pages) expect(page.data).toBe(photos);
+    expect(cubit.state).toBeInstanceOf(GalleryFirstPageLoaded);
+    expect(cubit.state.photos).toBe(photos);
+    expect(assets.loads).toEqual([photoListPath]);
+  });
+});
 
 describe('configuration', () => {
-  it('holds 214 photos in display order, newest file first', () => {
-    const photos = config.galleryModel1723841048162771.contentSource.photos;
+  it('holds 214 photos in display order, newest file first', async () => {
+    const photos = (await arrivedGallery()).contentSource.photos;
     const titles = photos.map((p) => p.title);
     expect(titles).toHaveLength(214);
     expect(titles.slice(0, 2)).toEqual(['A (212)', 'A (211)']);
@@ -27,8 +94,8 @@ describe('configuration', () => {
     }
   });
 
-  it('gives the gallery 430 search keywords: two words, then each title twice', () => {
-    const keywords = config.galleryModel1723841048162771.searchKeywords;
+  it('gives the gallery 430 search keywords: two words, then each title twice', async () => {
+    const keywords = (await arrivedGallery()).searchKeywords;
     expect(keywords).toHaveLength(430);
     expect(keywords.slice(0, 4)).toEqual(['photo', 'gallery', 'A (212)', 'A (212)']);
   });

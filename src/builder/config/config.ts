@@ -22,14 +22,13 @@ import {
 } from '../../gallery_activity/models/gallery_model';
 import { PhotosListContentSource } from '../../gallery_activity/models/photos_list_content_source';
 import { GalleryCard } from '../../gallery_activity/widgets/gallery_card';
-import { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
 import { fontAwesomeSolid } from '../../toolkit/icon';
-import { AssetImage, NetworkImage } from '../../toolkit/image';
+import { NetworkImage } from '../../toolkit/image';
 import { type ColorScheme, materialTheme, type ThemeSpec } from '../../toolkit/theme';
 import { appSettings } from '../settings';
-import { galleryPhotoFiles } from './generated/photo_files';
 import { lazyValues } from './lazy_values';
+import { loadPhotoList } from './photo_list_file';
 
 export const galleryPath = '/photogallery_1686161716_b3e34c409a';
 export const dashboardPath = '/dashboard_1686161335_d66e44a008';
@@ -80,11 +79,11 @@ export const config = lazyValues({
   dashboardActivity1723841048175085Theme: (): Theme => materialTheme(themeSpec(config.globalColorScheme)),
 
   galleryModel1723841048162771: (): GalleryModel => {
-    const photos = galleryPhotoFiles.map(
-      ([title, assetPath]) => new Photo(title, '', new AssetImage(assetPath), `${title}.jpeg`),
-    );
+    const contentSource = new PhotosListContentSource(() => loadPhotoList(platform().assets));
+    // Read while start-up goes on to the ads wait; the gallery's first page waits for it.
+    contentSource.preload();
     return new GalleryModel({
-      contentSource: new PhotosListContentSource(photos),
+      contentSource,
       columnCount: 2,
       gridTileStyle: GridTileStyle.imageOnly,
       showTitle: true,
@@ -94,7 +93,8 @@ export const config = lazyValues({
       icon: fontAwesomeSolid(0xf302),
       title: 'Morvent Wallpapers',
       searchType: SearchType.none,
-      searchKeywords: ['photo', 'gallery', ...photos.flatMap((photo) => [photo.title, photo.title])],
+      // Each photo's title twice follows, once the photos have arrived.
+      searchKeywords: ['photo', 'gallery'],
       navigationType: 'backButton',
       headerImage: new BackgroundImage(new NetworkImage(appSettings.headerImageUrl), 'cover', 'center'),
       theme: config.galleryActivity1723841048162771Theme,

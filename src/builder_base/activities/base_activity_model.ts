@@ -53,7 +53,8 @@ export abstract class BaseActivityModel extends ValueObject implements BaseActiv
   readonly icon: IconData;
   readonly title: string;
   readonly searchType: SearchType;
-  readonly searchKeywords: readonly string[];
+  /** The keywords as configured; a model whose content arrives later may add words of its own. */
+  protected readonly configuredKeywords: readonly string[];
   readonly navigationType: NavigationType;
   readonly headerImage: BackgroundImage | undefined;
   readonly theme: Theme | undefined;
@@ -69,7 +70,7 @@ export abstract class BaseActivityModel extends ValueObject implements BaseActiv
     this.icon = fields.icon;
     this.title = fields.title;
     this.searchType = fields.searchType;
-    this.searchKeywords = fields.searchKeywords;
+    this.configuredKeywords = fields.searchKeywords;
     this.navigationType = fields.navigationType;
     this.headerImage = fields.headerImage;
     this.theme = fields.theme;
@@ -78,6 +79,11 @@ export abstract class BaseActivityModel extends ValueObject implements BaseActiv
     this.bannerKinds = fields.bannerKinds;
     this.interstitialKinds = fields.interstitialKinds;
     this.nativeAdSettings = fields.nativeAdSettings;
+  }
+
+  /** Words describing the activity's content, kept for the framework's search. */
+  get searchKeywords(): readonly string[] {
+    return this.configuredKeywords;
   }
 
   /** The model class's name as reported with every navigation. */
@@ -100,7 +106,7 @@ export abstract class BaseActivityModel extends ValueObject implements BaseActiv
       this.icon.fontPackage,
       this.title,
       this.searchType,
-      this.searchKeywords,
+      this.configuredKeywords,
       this.navigationType,
       this.headerImage,
       this.theme,

@@ -180,7 +180,7 @@ describe('GalleryCubit', () => {
 
 describe('GalleryPhotosListRepository', () => {
   it('answers the configured list itself, with no page data', async () => {
-    const source = new PhotosListContentSource(photos);
+    const source = PhotosListContentSource.of(photos);
     const repository = new GalleryPhotosListRepository(source);
     const [a, b] = await Promise.all([repository.getPhotos(), repository.getPhotos()]);
     expect(a.data).toBe(source.photos);

@@ -50,6 +50,14 @@ export class GalleryModel extends BaseActivityModel {
     this.rewardedConfig = fields.rewardedConfig;
   }
 
+  /** The configured words, then each photo's title twice: the configured words alone until the photos arrive. */
+  override get searchKeywords(): readonly string[] {
+    return [
+      ...this.configuredKeywords,
+      ...this.contentSource.photos.flatMap((photo) => [photo.title, photo.title]),
+    ];
+  }
+
   get typeName(): string {
     return 'GalleryModel';
   }
@@ -62,9 +70,11 @@ export class GalleryModel extends BaseActivityModel {
     return 'Gallery page';
   }
 
+  // The source by identity, not its photos: they arrive after the model is built, and a record must
+  // not change its equality when they do. The keywords derived from them are left out for that reason.
   protected get ownProps(): readonly unknown[] {
     return [
-      this.contentSource.photos,
+      this.contentSource,
       this.columnCount,
       this.gridTileStyle,
       this.showTitle,

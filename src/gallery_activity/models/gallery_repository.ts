@@ -6,13 +6,13 @@ export abstract class GalleryRepository {
   abstract getPhotos(): Promise<ContentSourceResponse<Photo, MetaPayload>>;
 }
 
-/** The configured photos, all in the first and only page; the list is shared, not copied. */
+/** The configured photos, all in the first and only page once they have arrived; the list is shared, not copied. */
 export class GalleryPhotosListRepository extends GalleryRepository {
   constructor(readonly contentSource: PhotosListContentSource) {
     super();
   }
 
   async getPhotos(): Promise<ContentSourceResponse<Photo, MetaPayload>> {
-    return new ContentSourceResponse<Photo, MetaPayload>(this.contentSource.photos);
+    return new ContentSourceResponse<Photo, MetaPayload>(await this.contentSource.load());
   }
 }

@@ -6,6 +6,7 @@ import { ContentSourceResponse, type MetaPayload } from '../../content_source/co
 import type { Photo } from '../../gallery_utilities/photo';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { SocketError } from '../../platform/errors';
+import { configuredPhotos } from '../../test_support/models';
 import { renderApp } from '../../test_support/render_app';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { GalleryCubit } from '../models/gallery_cubit';
@@ -13,12 +14,15 @@ import { GalleryModel } from '../models/gallery_model';
 import { PhotosListContentSource } from '../models/photos_list_content_source';
 import { GalleryActivityWidget, GalleryBody } from './gallery_activity_widget';
 
+const photos = configuredPhotos();
+
 function galleryWith(photoCount: number): GalleryModel {
   const configured = config.galleryModel1723841048162771;
   return new GalleryModel({
     ...configured,
+    searchKeywords: [],
     headerImage: undefined,
-    contentSource: new PhotosListContentSource(configured.contentSource.photos.slice(0, photoCount)),
+    contentSource: PhotosListContentSource.of(photos.slice(0, photoCount)),
   });
 }
 

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { GalleryCubit } from '../../gallery_activity/models/gallery_cubit';
+import { GalleryPhotosListRepository } from '../../gallery_activity/models/gallery_repository';
+import {
+  GalleryFirstPageFailure,
+  GalleryFirstPageLoaded,
+  GalleryFirstPageLoading,
+  type GalleryState,
+} from '../../gallery_activity/models/gallery_state';
+import { PhotosListContentSource } from '../../gallery_activity/models/photos_list_content_source';
+import { FakeAssetBundle } from '../../platform/asset_bundle/fake';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { setDebugPrint } from '../../toolkit/logging';
+import { loadPhotoList, photoListPath } from './photo_list_file';
+
+const goodList =
+  '[\n  ["A (2)", "downloaded_assets/g/file_2.jpeg"],\n  ["A (1)", "downloaded_assets/g/file_1.jpeg"]\n]\n';
+const error = new GalleryFirstPageFailure('Error', 'There was an error while trying to display pictures.');
+
+/** A gallery whose first page reads the photo list through the faked asset bundle. */
+function setUp() {
+  setDebugPrint(() => {});
+  const assets = new FakeAssetBundle();
+  const source = new PhotosListContentSource(() => loadPhotoList(assets));
+  const cubit = new GalleryCubit(new GalleryPhotosListRepository(source), {
+    connectivity: new FakeConnectivity(),
+    probeHost: 'probe.test',
+  });
+  const states: GalleryState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return { assets, source, cubit, states };
+}
+
+describe('the photo list file', () => {
+  it.each([
+    { name: 'missing (HTTP 404)', file: undefined },
+    { name: 'not UTF-8 text', file: Uint8Array.of(0x5b, 0xff, 0xfe, 0x5d) },
+    { name: 'not JSON', file: '[["A (1)", "downloaded_assets/g/file_1.jpeg"],' },
+    { name: 'an object, not an array', file: '{"A (1)": "downloaded_assets/g/file_1.jpeg"}' },
+    { name: 'an array of strings', file: '["A (1)", "downloaded_assets/g/file_1.jpeg"]' },
+    { name: 'a pair with a number', file: '[["A (1)", 1704500930659]]' },
+    { name: 'a triple', file: '[["A (1)", "downloaded_assets/g/file_1.jpeg", "A (1).jpeg"]]' },
+  ])('$name ends the first page in "Error"; "Try again" reads the file again', async ({ file }) => {
+    const { assets, source, cubit, states } = setUp();
+    if (file !== undefined) assets.serve(photoListPath, file);
+    await cubit.loadFirstPage();
+    expect(states).toEqual([new GalleryFirstPageLoading(), error]);
+
+    assets.serve(photoListPath, goodList);
+    await cubit.loadFirstPage();
+    expect(states.slice(2)).toEqual([
+      new GalleryFirstPageLoading(),
+      new GalleryFirstPageLoaded(source.photos),
+    ]);
+    expect(source.photos.map((photo) => [photo.title, photo.image.assetName, photo.fileName])).toEqual([
+      ['A (2)', 'downloaded_assets/g/file_2.jpeg', 'A (2).jpeg'],
+      ['A (1)', 'downloaded_assets/g/file_1.jpeg', 'A (1).jpeg'],
+    ]);
+    expect(assets.loads).toEqual([photoListPath, photoListPath]);
+  });
+
+  it('that is an empty array shows "No pictures found"', async () => {
+    const { assets, cubit, states } = setUp();
+    assets.serve(photoListPath, '[]\n');
+    await cubit.loadFirstPage();
+    expect(states.at(-1)).toEqual(
+      new GalleryFirstPageFailure(
+        'No pictures found',
+        'No pictures have been added yet. Please, contact the developer.',
+      ),
+    );
+  });
+
+  it('is read once: later first pages and refreshes share what arrived', async () => {
+    const { assets, source, cubit } = setUp();
+    assets.serve(photoListPath, goodList);
+    await cubit.loadFirstPage();
+    await cubit.refreshPage();
+    await cubit.loadFirstPage();
+    expect(cubit.state.photos).toBe(source.photos);
+    expect(assets.loads).toHaveLength(1);
+  });
+});
