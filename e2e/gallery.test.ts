@@ -1,4 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { expect, galleryPath, gridSize, gridTitles, test, touchDrag } from './support';
+
+const photoList: readonly (readonly [string, string])[] = JSON.parse(
+  readFileSync(new URL('../src/builder/config/generated/photo_files.json', import.meta.url), 'utf8'),
+);
+const thumbnailFile = (assetPath: string) =>
+  `/${assetPath
+    .split('/')
+    .pop()
+    ?.replace(/\.jpeg$/, '.webp')}`;
 
 const expectedOrder = [
   ...Array.from({ length: 76 }, (_, i) => `A (${212 - i})`),
@@ -73,21 +83,94 @@ test('a missing or corrupt thumbnail shows the error icon in its cell only', asy
   await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
 });
 
-test('a photo list that cannot be loaded ends in the "Error" dialog, and "Try again" loads it again', async ({
+for (const [fault, answer] of [
+  ['missing', { status: 404 }],
+  ['corrupt', { status: 200, contentType: 'application/json', body: '[["A (1)", ' }],
+] as const) {
+  test(`a ${fault} photo list ends in the "Error" dialog, never a blank or a launch screen left up, and "Try again" loads it again`, async ({
+    page,
+  }) => {
+    let broken = true;
+    await page.route('**/assets/photo_files-*.json', (route) =>
+      broken ? route.fulfill(answer) : route.fallback(),
+    );
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(dialog).toContainText('There was an error while trying to display pictures.');
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+
+    broken = false;
+    await dialog.getByRole('button', { name: 'Try again' }).tap();
+    await expect(dialog).toBeHidden();
+    expect(await gridSize(page)).toBe(214);
+  });
+}
+
+test('after fast scrolling, every cell shows its own photo: picture, name, place and hero tag', async ({
   page,
 }) => {
-  let missing = true;
-  await page.route('**/assets/photo_files-*.json', (route) =>
-    missing ? route.fulfill({ status: 404 }) : route.fallback(),
-  );
   await page.goto('/');
-  const dialog = page.getByRole('alertdialog', { name: 'Error' });
-  await expect(dialog).toContainText('There was an error while trying to display pictures.');
-
-  missing = false;
-  await dialog.getByRole('button', { name: 'Try again' }).tap();
-  await expect(dialog).toBeHidden();
-  expect(await gridSize(page)).toBe(214);
+  const grid = page.getByTestId('gallery-grid');
+  await expect(page.getByRole('img', { name: 'A (212)' })).toHaveJSProperty('tagName', 'IMG');
+  // Several screens a frame, down and then back up, as a fling does on a slow phone.
+  const passes: readonly (readonly [number, number])[] = [
+    [0, 24_000],
+    [24_000, 6_000],
+  ];
+  for (const [from, to] of passes) {
+    await grid.evaluate(
+      (element, [start, end]: readonly [number, number]) =>
+        new Promise<void>((done) => {
+          let frame = 0;
+          const step = () => {
+            frame++;
+            element.scrollTop = start + ((end - start) * frame) / 20;
+            if (frame < 20) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame(step);
+        }),
+      [from, to],
+    );
+    await expect
+      .poll(() =>
+        grid.evaluate((element) =>
+          [...element.querySelectorAll('li img')].every(
+            (img) =>
+              img instanceof HTMLImageElement &&
+              img.complete &&
+              img.naturalWidth > 0 &&
+              getComputedStyle(img).opacity === '1',
+          ),
+        ),
+      )
+      .toBe(true);
+    const cells = await grid.evaluate((element) =>
+      [...element.querySelectorAll('li')].map((cell) => {
+        const img = cell.querySelector('img');
+        return {
+          place: Number(cell.getAttribute('aria-posinset')),
+          name: img?.alt,
+          picture: img?.currentSrc,
+          shown: img ? getComputedStyle(img).opacity === '1' : false,
+          tag: cell.querySelector('[data-hero-tag]')?.getAttribute('data-hero-tag'),
+        };
+      }),
+    );
+    expect(cells.length).toBeGreaterThan(8);
+    const first = cells[0]?.place ?? 0;
+    expect(first).toBeGreaterThan(1);
+    for (const [i, cell] of cells.entries()) {
+      const [title, assetPath] = photoList[cell.place - 1] ?? [];
+      expect(cell).toEqual({
+        place: first + i,
+        name: title,
+        picture: expect.stringContaining(thumbnailFile(assetPath ?? '')),
+        shown: true,
+        tag: String(cell.place - 1),
+      });
+    }
+  }
 });
 
 test.describe('with Arabic as the first language', () => {

@@ -54,7 +54,9 @@ function directionScript() {
     const settings = { ...stored, ...(globalThis.__DEVICE_SETTINGS__ || {}) };
     return settings.locales || navigator.languages || [];
   })()`;
-  return `<script>document.getElementById('launch-screen').dir = (${launchDirection.toString()})(${languages});</script>`;
+  // The page's direction, before the first paint: the launch screen and the app's first frame are
+  // laid out in it from the start, so nothing flips under the launch screen.
+  return `document.documentElement.dir = (${launchDirection.toString()})(${languages});`;
 }
 
 export function launchScreenMarkup(photos, title, base = '/') {
@@ -67,7 +69,6 @@ export function launchScreenMarkup(photos, title, base = '/') {
     '</ul></div>',
     '<div class="tk-launch-strip"></div>',
     '</div></div>',
-    directionScript(),
   ].join('');
 }
 
@@ -86,10 +87,13 @@ export function launchScreenPlugin({ photoListFile, title }) {
       handler(html, context) {
         if (!html.includes('<!-- launch-screen -->')) return html;
         const base = context.server?.config.base ?? '/';
-        return html.replace(
-          '<!-- launch-screen -->',
-          launchScreenMarkup(readPhotoList(photoListFile), title, base),
-        );
+        return {
+          html: html.replace(
+            '<!-- launch-screen -->',
+            launchScreenMarkup(readPhotoList(photoListFile), title, base),
+          ),
+          tags: [{ tag: 'script', children: directionScript(), injectTo: 'head-prepend' }],
+        };
       },
     },
   };

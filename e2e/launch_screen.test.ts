@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+// Records, from before the page's own scripts, the launch screen's geometry once drawn and the
+// app's state at the moment the launch screen goes.
+function watchHandOver() {
+  const boxOf = (element: Element | null) => {
+    const r = element?.getBoundingClientRect();
+    return r && { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  const watch = {
+    shift: 0,
+    launch: null as null | { title: unknown; cells: unknown[] },
+    app: null as null | { title: unknown; cells: unknown[]; pictures: unknown[] },
+  };
+  Object.assign(globalThis, { __handOver: watch });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.shift += (entry as unknown as { value: number }).value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const cellsOf = (root: Element | null) => [...(root?.querySelectorAll('li') ?? [])].slice(0, 8);
+  new MutationObserver(() => {
+    const launch = document.getElementById('launch-screen');
+    if (launch && !watch.launch) {
+      requestAnimationFrame(() => {
+        watch.launch = { title: boxOf(launch.querySelector('h1')), cells: cellsOf(launch).map(boxOf) };
+      });
+    }
+    const grid = document.querySelector('#root [data-testid="gallery-grid"]');
+    if (!launch && grid && !watch.app) {
+      const cells = cellsOf(grid);
+      watch.app = {
+        title: boxOf(document.querySelector('#root h1')),
+        cells: cells.map(boxOf),
+        pictures: cells.map((cell) => {
+          const img = cell.querySelector('img');
+          return Boolean(img?.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1');
+        }),
+      };
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function handOver(page: Page) {
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  return page.evaluate(() => (globalThis as unknown as { __handOver: unknown }).__handOver) as Promise<{
+    shift: number;
+    launch: { title: Box; cells: Box[] };
+    app: { title: Box; cells: Box[]; pictures: boolean[] };
+  }>;
+}
+
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the launch screen hands over to the app without a shift: same places, pictures already drawn', async ({
+      page,
+    }) => {
+      await page.addInitScript(watchHandOver);
+      await page.goto('/');
+      const { shift, launch, app } = await handOver(page);
+      expect(shift).toBe(0);
+      expect(launch.cells).toHaveLength(8);
+      expect(app.cells).toEqual(launch.cells);
+      expect(app.title).toEqual(launch.title);
+      expect(app.pictures).toEqual(Array(8).fill(true));
+      await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+    });
+  });
+}
+
+test.describe('while the ad network starts slowly', () => {
+  test.use({ deviceSettings: { interstitialLoad: 'fail', adsStartMs: 1500 } });
+
+  test('a tap on the launch screen opens nothing; the first tap after the hand-over opens its own photo', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const launchCell = page.locator('#launch-screen li').nth(3);
+    await expect(launchCell.locator('img')).toHaveJSProperty('complete', true);
+    const box = await launchCell.boundingBox();
+    if (!box) throw new Error('launch screen not drawn');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Gallery page' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'A (209)' })).toHaveCount(0);
+
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('heading', { name: 'A (209)' })).toBeVisible();
+    await expect(page.locator('img[data-hero-tag="3"]')).toBeVisible();
+  });
+});
