@@ -1,24 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AssetImage, ImageView, LoadAtOnceContext } from './image';
+import { AssetImage, ImageView } from './image';
 
 function View({ asset }: { asset: string }) {
   return (
-    <LoadAtOnceContext.Provider value={true}>
-      <ImageView
-        image={new AssetImage(asset)}
-        alt={asset}
-        fadeInMs={500}
-        loadingBuilder={() => <span data-testid="spinner" />}
-        errorBuilder={() => <span data-testid="error" />}
-      />
-    </LoadAtOnceContext.Provider>
+    <ImageView
+      image={new AssetImage(asset)}
+      alt={asset}
+      fadeInMs={500}
+      loadingBuilder={() => <span data-testid="spinner" />}
+      errorBuilder={() => <span data-testid="error" />}
+    />
   );
 }
 
 const picture = () => screen.getByRole('img') as HTMLImageElement;
 
-describe('ImageView of a package asset inside a windowed view', () => {
+describe('ImageView of a package asset', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ValueObject } from './equality';
 
 /** Where an image's bytes come from; equal providers share one cache entry. */
@@ -38,12 +30,6 @@ export class NetworkImage extends ImageProvider {
     return `network:${this.url}`;
   }
 }
-
-/**
- * True inside a view that only draws what is near the screen (a windowed list): its images start
- * loading as soon as they are drawn, without watching their position.
- */
-export const LoadAtOnceContext = createContext(false);
 
 let resolveAssetUrl: (assetName: string) => string = (assetName) => `/${assetName}`;
 
@@ -138,6 +124,7 @@ export function ImageView({
   loadingBuilder,
   errorBuilder,
   style,
+  onDrawn,
 }: {
   image: ImageProvider;
   alt: string;
@@ -146,19 +133,17 @@ export function ImageView({
   loadingBuilder?: (progress: LoadProgress | null) => ReactNode;
   errorBuilder?: () => ReactNode;
   style?: CSSProperties;
+  /** Told when the picture is decoded and drawn, or has failed. */
+  onDrawn?: () => void;
 }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const key = image.cacheKey;
-  const atOnce = useContext(LoadAtOnceContext);
   // Package assets are local files: the browser reads and decodes them off the main thread, and
   // like any asset loader it reports no byte counts. Network images stream for their progress.
   const browserLoads = image instanceof AssetImage;
   const initial = (): ImageViewState => ({
     key,
-    status:
-      atOnce && browserLoads
-        ? { kind: 'loading', progress: null, url: imageUrl(image) }
-        : { kind: 'waiting' },
+    status: { kind: 'waiting' },
     shown: false,
     spinnerDue: false,
   });
@@ -176,6 +161,8 @@ export function ImageView({
   // Equal providers are the same image: only a new cache key starts a new load.
   const imageRef = useRef(image);
   imageRef.current = image;
+  const drawnRef = useRef(onDrawn);
+  drawnRef.current = onDrawn;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new cache key is what starts a new load.
   useEffect(() => {
@@ -198,10 +185,13 @@ export function ImageView({
       guard(() => ({ status: { kind: 'loading', progress: null } }));
       loadImage(current, (progress) => guard(() => ({ status: { kind: 'loading', progress } }))).then(
         (url) => guard(() => ({ status: { kind: 'loaded', url } })),
-        () => guard(() => ({ status: { kind: 'failed' } })),
+        () => {
+          guard(() => ({ status: { kind: 'failed' } }));
+          if (!cancelled) drawnRef.current?.();
+        },
       );
     };
-    if (atOnce || typeof IntersectionObserver === 'undefined') {
+    if (typeof IntersectionObserver === 'undefined') {
       start();
       return () => {
         cancelled = true;
@@ -222,7 +212,7 @@ export function ImageView({
       cancelled = true;
       observer.disconnect();
     };
-  }, [key, atOnce]);
+  }, [key]);
 
   // A picture the browser has at hand draws within a frame; the loading view waits that long, so
   // scrolling back over loaded pictures builds no spinners.
@@ -247,13 +237,17 @@ export function ImageView({
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={() =>
+          onLoad={(event) => {
             update((now) => ({
               status: now.status.kind === 'loading' ? { kind: 'loaded', url } : now.status,
               shown: true,
-            }))
-          }
-          onError={() => update(() => ({ status: { kind: 'failed' } }))}
+            }));
+            if (onDrawn) event.currentTarget.decode().then(onDrawn, onDrawn);
+          }}
+          onError={() => {
+            update(() => ({ status: { kind: 'failed' } }));
+            onDrawn?.();
+          }}
           style={{
             width: '100%',
             height: '100%',
