@@ -138,9 +138,6 @@ export function ImageView({
 }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const key = image.cacheKey;
-  // Package assets are local files: the browser reads and decodes them off the main thread, and
-  // like any asset loader it reports no byte counts. Network images stream for their progress.
-  const browserLoads = image instanceof AssetImage;
   const initial = (): ImageViewState => ({
     key,
     status: { kind: 'waiting' },
@@ -174,6 +171,8 @@ export function ImageView({
     };
     const start = () => {
       const current = imageRef.current;
+      // Package assets are local files: the browser reads and decodes them off the main thread, and
+      // like any asset loader it reports no byte counts. Network images stream for their progress.
       if (current instanceof AssetImage) {
         guard((now) =>
           now.status.kind === 'waiting'
