@@ -23,10 +23,17 @@ function shown(thumbnail: ImageThumbnail) {
 }
 
 const img = (thumbnail: ImageThumbnail) => thumbnail.element.querySelector('img') as HTMLImageElement;
+// The view makes its changes in the next animation frame.
+const dispatch = (thumbnail: ImageThumbnail, type: 'load' | 'error') => {
+  img(thumbnail).dispatchEvent(new Event(type));
+  vi.advanceTimersByTime(20);
+};
 
 describe('ImageThumbnail', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     installPlatform(createFakePlatform());
     resetLaunchScreenForTests();
     HTMLImageElement.prototype.decode = () => Promise.resolve();
@@ -46,17 +53,17 @@ describe('ImageThumbnail', () => {
       visible: false,
     });
     expect(thumbnail.element.querySelector('.tk-spinner')).toBeNull();
-    vi.advanceTimersByTime(60);
+    vi.advanceTimersByTime(100);
     expect(shown(thumbnail).spinner).toBe(true);
 
-    img(thumbnail).dispatchEvent(new Event('load'));
+    dispatch(thumbnail, 'load');
     expect(shown(thumbnail)).toMatchObject({ visible: true, fades: true, spinner: false });
   });
 
   it('given another photo, hides the old picture at once and forgets a late load of it', () => {
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 0, photo: photo('A (1)') });
-    img(thumbnail).dispatchEvent(new Event('load'));
+    dispatch(thumbnail, 'load');
     thumbnail.update({ index: 1, photo: photo('A (2)') });
     expect(shown(thumbnail)).toMatchObject({ src: '/thumbnails/g/A (2).webp', name: 'A (2)', tag: '1' });
     expect(shown(thumbnail).visible).toBe(false);
@@ -66,12 +73,12 @@ describe('ImageThumbnail', () => {
   it('a picture that cannot be loaded shows the error icon, named after its photo, until the cell is reused', () => {
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 0, photo: photo('A (1)') });
-    img(thumbnail).dispatchEvent(new Event('error'));
+    dispatch(thumbnail, 'error');
     expect(shown(thumbnail)).toMatchObject({ error: 'A (1)', visible: false });
     expect(thumbnail.element.querySelector('[data-testid="thumbnail-error"]')).not.toBeNull();
     thumbnail.update({ index: 1, photo: photo('A (2)') });
     expect(shown(thumbnail).error).toBeNull();
-    img(thumbnail).dispatchEvent(new Event('load'));
+    dispatch(thumbnail, 'load');
     expect(shown(thumbnail).visible).toBe(true);
   });
 
@@ -84,13 +91,13 @@ describe('ImageThumbnail', () => {
     });
     await vi.advanceTimersByTimeAsync(10);
     expect(drawn).toBe(false);
-    img(thumbnail).dispatchEvent(new Event('load'));
+    dispatch(thumbnail, 'load');
     await vi.advanceTimersByTimeAsync(0);
     expect(drawn).toBe(true);
 
     thumbnail.update({ index: 1, photo: photo('A (2)') });
     const failed = thumbnail.whenDrawn();
-    img(thumbnail).dispatchEvent(new Event('error'));
+    dispatch(thumbnail, 'error');
     await expect(failed).resolves.toBeUndefined();
   });
 
@@ -100,7 +107,7 @@ describe('ImageThumbnail', () => {
     document.body.append(launch);
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 0, photo: photo('A (1)') });
-    img(thumbnail).dispatchEvent(new Event('load'));
+    dispatch(thumbnail, 'load');
     expect(shown(thumbnail)).toMatchObject({ visible: true, fades: false });
   });
 });

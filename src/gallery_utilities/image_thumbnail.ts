@@ -1,4 +1,5 @@
 import { platform } from '../platform/services';
+import { writeInNextFrame } from '../toolkit/frame_writes';
 import { AssetImage, imageUrl } from '../toolkit/image';
 import { launchScreenShowing } from '../toolkit/launch_screen';
 import type { RecycledView } from '../toolkit/recycled_grid';
@@ -58,6 +59,8 @@ export class ImageThumbnail implements RecycledView {
     this._drawn = pending();
     this._setStatus('loading');
     this._image.src = src;
+    // A picture the browser still holds (scrolling back over it) is there at once: no fade, no spinner.
+    if (this._image.complete && this._image.naturalWidth > 0) this._loaded(false);
   }
 
   /** Settles once the current picture is decoded or has failed. */
@@ -66,16 +69,28 @@ export class ImageThumbnail implements RecycledView {
   }
 
   private readonly _onLoad = () => {
-    if (this._status !== 'loading' || this._image.getAttribute('src') !== this._src) return;
-    this._setStatus('loaded');
-    const drawn = this._drawn;
-    this._image.decode().then(drawn.resolve, drawn.resolve);
+    const src = this._src;
+    writeInNextFrame(() => {
+      if (this._status !== 'loading' || src !== this._src) return;
+      // Under the launch screen nobody sees a fade: the picture is there when the app is.
+      this._loaded(!launchScreenShowing());
+    });
   };
 
+  private _loaded(fade: boolean): void {
+    this._setStatus('loaded');
+    if (fade) this._image.classList.add('is-fading');
+    const drawn = this._drawn;
+    this._image.decode().then(drawn.resolve, drawn.resolve);
+  }
+
   private readonly _onError = () => {
-    if (this._image.getAttribute('src') !== this._src) return;
-    this._setStatus('failed');
-    this._drawn.resolve();
+    const src = this._src;
+    writeInNextFrame(() => {
+      if (src !== this._src) return;
+      this._setStatus('failed');
+      this._drawn.resolve();
+    });
   };
 
   private _setStatus(status: Status): void {
@@ -89,10 +104,8 @@ export class ImageThumbnail implements RecycledView {
     if (status === 'loading') {
       // Without the fade class the change back to transparent is instant: no old picture lingers.
       image.classList.remove('is-shown', 'is-fading');
-      this._spinnerTimer = setTimeout(() => this._showSpinner(), spinnerDelayMs);
+      this._spinnerTimer = setTimeout(() => writeInNextFrame(() => this._showSpinner()), spinnerDelayMs);
     } else if (status === 'loaded') {
-      // Under the launch screen nobody sees a fade: the picture is there when the app is.
-      if (!launchScreenShowing()) image.classList.add('is-fading');
       image.classList.add('is-shown');
     } else {
       this._showError();
