@@ -1,28 +1,28 @@
 // Lighthouse audit of the built app on a simulated phone: scores per page and the audits that fail.
 // Usage: npm run lighthouse   (or: npx vite build --logLevel warn && node bench/lighthouse.mjs)
-// LIGHTHOUSE_RUNS (default 3) runs per page, the performance score is their median;
+// LIGHTHOUSE_RUNS (default 3) runs per page; each figure is the median of the runs;
 // LIGHTHOUSE_REPORTS=dir also writes each page's HTML report there.
+// As a module (bench/run.mjs) it audits an app already served on 127.0.0.1:8780.
 // Uses Debian's Chromium (findChromium) and only talks to 127.0.0.1: the built app and the local services.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { findChromium, quietChromiumArgs } from '../scripts/lib.mjs';
+import { findChromium, formatTable, quietChromiumArgs, withTimeout } from '../scripts/lib.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
-const reportDir = process.env.LIGHTHOUSE_REPORTS;
 const appUrl = 'http://127.0.0.1:8780';
 const categories = ['performance', 'accessibility', 'best-practices'];
 const nodesShown = 3;
+const auditTimeoutMs = 180000;
 
 // Address-bar routes, read from the configuration rather than imported (it is TypeScript).
 const config = readFileSync(join(root, 'src/builder/config/config.ts'), 'utf8');
 const routePath = (name) => new RegExp(`export const ${name} = '([^']+)'`).exec(config)[1];
 
-const pages = [
+export const pages = [
   { name: 'first visit (agreement dialog)', path: '/', accepted: false },
   { name: 'grid', path: '/', accepted: true },
   { name: 'dashboard', path: routePath('dashboardPath'), accepted: true },
@@ -42,11 +42,15 @@ async function audit(browser, page) {
   const tab = await browser.newPage();
   await tab.evaluateOnNewDocument(initScript, appUrl, page.accepted);
   // Mobile form factor, screen emulation and simulated throttling are Lighthouse's defaults.
-  const result = await lighthouse(
-    `${appUrl}${page.path}`,
-    { logLevel: 'error', output: 'html', onlyCategories: categories },
-    undefined,
-    tab,
+  const result = await withTimeout(
+    lighthouse(
+      `${appUrl}${page.path}`,
+      { logLevel: 'error', output: 'html', onlyCategories: categories },
+      undefined,
+      tab,
+    ),
+    auditTimeoutMs,
+    `Lighthouse audit of ${page.name}`,
   );
   await tab.close();
   return result;
@@ -89,70 +93,99 @@ function failingAudits(lhr) {
   return failing;
 }
 
-function printTable(rows) {
-  const header = ['page', 'performance', 'accessibility', 'best-practices', 'FCP', 'LCP', 'TBT', 'CLS'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => String(row[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-  for (const row of rows) console.log(line(row));
+// Lighthouse's own numbers (ms, unitless CLS) next to how each is shown.
+const metrics = {
+  performance: { read: (lhr) => score(lhr, 'performance'), show: String },
+  accessibility: { read: (lhr) => score(lhr, 'accessibility'), show: String },
+  bestPractices: { read: (lhr) => score(lhr, 'best-practices'), show: String },
+  fcp: {
+    read: (lhr) => lhr.audits['first-contentful-paint'].numericValue,
+    show: (ms) => `${(ms / 1000).toFixed(1)} s`,
+  },
+  lcp: {
+    read: (lhr) => lhr.audits['largest-contentful-paint'].numericValue,
+    show: (ms) => `${(ms / 1000).toFixed(1)} s`,
+  },
+  tbt: {
+    read: (lhr) => lhr.audits['total-blocking-time'].numericValue,
+    show: (ms) => `${Math.round(ms)} ms`,
+  },
+  cls: {
+    read: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue,
+    show: (v) => String(Number(v.toFixed(3))),
+  },
+};
+
+async function launchChrome() {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('No Chromium: put chromium on PATH or set CHROMIUM_PATH.');
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      ...quietChromiumArgs,
+      // Chromium refuses to start its sandbox as root (containers, CI); a normal user keeps it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const browser = await puppeteer.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  });
+  return {
+    browser,
+    close: async () => {
+      await browser.disconnect();
+      chrome.kill();
+    },
+  };
 }
 
-const { startDevServices } = await import('../dev_services/server.mjs');
-const { preview } = await import('vite');
-const services = await startDevServices({ port: 8790 });
-const server = await preview({ logLevel: 'warn' });
-const chromePath = findChromium();
-if (!chromePath) throw new Error('No Chromium: put chromium on PATH or set CHROMIUM_PATH.');
-const chrome = await chromeLauncher.launch({
-  chromePath,
-  chromeFlags: [
-    '--headless=new',
-    ...quietChromiumArgs,
-    // Chromium refuses to start its sandbox as root (containers, CI); a normal user keeps it.
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
-const browser = await puppeteer.connect({
-  browserURL: `http://127.0.0.1:${chrome.port}`,
-  defaultViewport: null,
-});
-
-try {
-  const rows = [];
-  const findings = [];
-  for (const page of pages) {
+/**
+ * Audits every page `runs` times in a Chromium of its own. Per page: the median of each metric with
+ * the values of every run, and the failing audits of the run with the median performance score.
+ */
+export async function auditPages({ runs = 3, reportDir } = {}) {
+  const { browser, close } = await launchChrome();
+  try {
     const results = [];
-    for (let run = 0; run < runs; run++) results.push(await audit(browser, page));
-    // The run with the median performance score stands for the page.
-    const performance = median(results.map(({ lhr }) => score(lhr, 'performance')));
-    const { lhr, report } = results.find(({ lhr }) => score(lhr, 'performance') === performance);
-    const metric = (id) => lhr.audits[id].displayValue ?? '-';
-    rows.push([
-      page.name,
-      runs > 1
-        ? `${performance} (${results.map(({ lhr }) => score(lhr, 'performance')).join('/')})`
-        : performance,
-      score(lhr, 'accessibility'),
-      score(lhr, 'best-practices'),
-      metric('first-contentful-paint'),
-      metric('largest-contentful-paint'),
-      metric('total-blocking-time'),
-      metric('cumulative-layout-shift'),
-    ]);
-    findings.push({ page, failing: failingAudits(lhr), warnings: lhr.runWarnings });
-    if (reportDir) {
-      mkdirSync(reportDir, { recursive: true });
-      writeFileSync(join(reportDir, `${page.name.replace(/\W+/g, '_')}.html`), report);
+    for (const page of pages) {
+      const audits = [];
+      for (let run = 0; run < runs; run++) audits.push(await audit(browser, page));
+      const values = Object.fromEntries(
+        Object.entries(metrics).map(([id, { read }]) => [id, audits.map(({ lhr }) => read(lhr))]),
+      );
+      const medians = Object.fromEntries(Object.entries(values).map(([id, list]) => [id, median(list)]));
+      const { lhr, report } = audits.find(({ lhr }) => score(lhr, 'performance') === medians.performance);
+      results.push({ page, values, medians, failing: failingAudits(lhr), warnings: lhr.runWarnings });
+      if (reportDir) {
+        mkdirSync(reportDir, { recursive: true });
+        writeFileSync(join(reportDir, `${page.name.replace(/\W+/g, '_')}.html`), report);
+      }
+      console.error(`lighthouse ${page.name}: ${runs} run(s) done`);
     }
-    console.error(`${page.name}: ${runs} run(s) done`);
+    return { runs, results };
+  } finally {
+    await close();
   }
+}
 
+export function printLighthouse({ runs, results }) {
   console.log(
-    `\nLighthouse, mobile (Moto G Power emulation, simulated slow 4G and 4x CPU); ${runs} run(s) a page\n`,
+    `\nLighthouse, mobile (Moto G Power emulation, simulated slow 4G and 4x CPU); median of ${runs} run(s) a page${runs > 1 ? ' (each run in brackets)' : ''}\n`,
   );
-  printTable(rows);
-  for (const { page, failing, warnings } of findings) {
+  const cell = ({ medians, values }, id) => {
+    const { show } = metrics[id];
+    return runs > 1 ? `${show(medians[id])} (${values[id].map(show).join('/')})` : show(medians[id]);
+  };
+  const header = ['page', 'performance', 'accessibility', 'best-practices', 'FCP', 'LCP', 'TBT', 'CLS'];
+  console.log(
+    formatTable(
+      header,
+      results.map((result) => [result.page.name, ...Object.keys(metrics).map((id) => cell(result, id))]),
+    ),
+  );
+  for (const { page, failing, warnings } of results) {
     console.log(`\n${page.name} (${page.path}): ${failing.length ? 'failing audits' : 'no failing audits'}`);
     for (const warning of warnings) console.log(`  warning: ${warning}`);
     for (const audit of failing) {
@@ -165,8 +198,19 @@ try {
       for (const node of audit.nodes) console.log(`      ${node}`);
     }
   }
-} finally {
-  await browser.disconnect();
-  chrome.kill();
-  await Promise.allSettled([server.close(), services.close()]);
 }
+
+async function main() {
+  const { startDevServices } = await import('../dev_services/server.mjs');
+  const { preview } = await import('vite');
+  const services = await startDevServices({ port: 8790 });
+  const server = await preview({ logLevel: 'warn' });
+  try {
+    const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+    printLighthouse(await auditPages({ runs, reportDir: process.env.LIGHTHOUSE_REPORTS }));
+  } finally {
+    await Promise.allSettled([server.close(), services.close()]);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await main();

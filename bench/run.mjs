@@ -1,17 +1,22 @@
-// Benchmark suite: prints one table of medians over BENCH_RUNS runs (default 5).
-// Usage: npx vite build --logLevel warn && node bench/run.mjs (npm run bench)
+// Benchmark suite: one table of medians over BENCH_RUNS runs (default 5), then Lighthouse on four pages
+// (BENCH_LIGHTHOUSE=0 skips it; LIGHTHOUSE_RUNS, default BENCH_RUNS, runs a page), then the targets.
+// Usage: npm run bench   (or: npx vite build --logLevel warn && node bench/run.mjs)
 // Starts the local services, the built app (vite preview) and a small static server for reference pages.
-import { createReadStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../scripts/lib.mjs';
+import { findChromium, formatTable, quietChromiumArgs, scriptTime, withTimeout } from '../scripts/lib.mjs';
+import { auditPages, printLighthouse } from './lighthouse.mjs';
+import { readPhotoFiles, writePhotoFiles } from './photo_files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const lighthouseRuns = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? runs));
+const withLighthouse = process.env.BENCH_LIGHTHOUSE !== '0';
 const appUrl = 'http://127.0.0.1:8780/';
 const viewport = { width: 412, height: 915 };
 const cpuThrottle = 4;
@@ -23,13 +28,15 @@ const scaleUrl = 'http://127.0.0.1:8781/';
 const frameBudgetMs = 16.7;
 // Headless rAF deltas on an idle page jitter between 16.6 and 16.8 ms; this keeps idle frames under budget.
 const frameJitterMs = 1;
-const gallery = 'photogallery_1686161716_b3e34c409a';
+// Every wait has a bound, so a broken page fails the run with the step's name instead of hanging.
+const startTimeoutMs = 30000;
+const stepTimeoutMs = 60000;
+// What the DevTools performance panel records; script events come from the first two.
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
 
-// Gallery order as the app shows it, from the generated list.
-const photoList = JSON.parse(
-  readFileSync(join(root, 'src/builder/config/generated/photo_files.json'), 'utf8'),
-);
-const photoFiles = photoList.map(([, assetPath]) => /file_(\d+)\.jpeg$/.exec(assetPath)[1]);
+const thumbnailOf = (photoPath) =>
+  photoPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
+const photoPaths = readPhotoFiles(root).map(([, path]) => path);
 
 // Same geometry as the app's grid: 56 px bar, 2 square columns, 4 px gaps.
 const barHeight = 56;
@@ -37,7 +44,8 @@ const gap = 4;
 const cellSize = (viewport.width - gap) / 2;
 const firstScreenCount = 2 * Math.ceil((viewport.height - barHeight) / (cellSize + gap));
 
-function referencePage(title, cells) {
+function referencePage(title, images, attributes = '') {
+  const cells = images.map((src) => `<li><img alt="" ${attributes}src="/${src}"></li>`).join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
@@ -52,24 +60,10 @@ img{width:100%;height:100%;object-fit:cover;display:block}
 }
 
 const pages = {
-  '/static.html': referencePage(
-    'static',
-    photoFiles
-      .slice(0, firstScreenCount)
-      .map((ts) => `<li><img alt="" src="/thumbnails/${gallery}/file_${ts}.webp"></li>`)
-      .join(''),
-  ),
+  '/static.html': referencePage('static', photoPaths.slice(0, firstScreenCount).map(thumbnailOf)),
   // Every thumbnail in the document and loaded before the scroll starts: the limit for smooth scrolling.
-  '/static-all.html': referencePage(
-    'static-all',
-    photoFiles.map((ts) => `<li><img alt="" src="/thumbnails/${gallery}/file_${ts}.webp"></li>`).join(''),
-  ),
-  '/naive.html': referencePage(
-    'naive',
-    photoFiles
-      .map((ts) => `<li><img alt="" loading="lazy" src="/downloaded_assets/${gallery}/file_${ts}.jpeg"></li>`)
-      .join(''),
-  ),
+  '/static-all.html': referencePage('static-all', photoPaths.map(thumbnailOf)),
+  '/naive.html': referencePage('naive', photoPaths, 'loading="lazy" '),
 };
 
 const mime = { '.webp': 'image/webp', '.jpeg': 'image/jpeg', '.jpg': 'image/jpeg', '.png': 'image/png' };
@@ -97,54 +91,96 @@ function startStaticServer() {
   });
 }
 
-// Runs in every page before its own scripts: skips first-run prompts and watches the first screen.
-function initScript() {
+// Runs in every page before its own scripts: skips first-run prompts and watches the first screen until
+// it is seen (its thumbnails drawn by whatever element is on top) and, for the app, until it is usable.
+function initScript({ untilUsable }) {
   localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
   globalThis.__DEVICE_SETTINGS__ = { interstitialLoad: 'fail' };
-  const bench = { longTasks: [], firstScreen: null, cells: 0 };
+  const bench = {
+    longTasks: [],
+    seen: null,
+    seenBy: null,
+    seenCells: 0,
+    usable: null,
+    usableCells: 0,
+    blankFrames: 0,
+    hadLaunchScreen: false,
+    launchRemovedAt: null,
+  };
   globalThis.__bench = bench;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+
+  // The removal is timed exactly here; the frame loop below only samples.
+  const launchObserver = new MutationObserver(() => {
+    if (document.getElementById('launch-screen')) bench.hadLaunchScreen = true;
+    else if (bench.hadLaunchScreen && bench.launchRemovedAt === null)
+      bench.launchRemovedAt = performance.now();
+  });
+  launchObserver.observe(document, { childList: true, subtree: true });
+
   // The app fades thumbnails in over 500 ms; "drawn" here means complete and decoded, the fade is ignored.
   const decoded = new WeakMap();
+  const decodedAt = (img) => {
+    if (!img?.complete || img.naturalWidth === 0) return null;
+    let state = decoded.get(img);
+    if (state?.src !== img.currentSrc) {
+      const entry = { src: img.currentSrc, at: null };
+      state = entry;
+      decoded.set(img, entry);
+      const done = () => {
+        entry.at = performance.now();
+      };
+      img.decode().then(done, done);
+    }
+    return state.at;
+  };
+  // When every image is drawn, the time the last one was; else null. Asks for every decode at once.
+  const drawnAt = (images) => {
+    const times = images.map(decodedAt);
+    return times.length > 0 && times.every((t) => t !== null) ? Math.max(...times) : null;
+  };
+  // Elements matching selector inside container that show on the screen (the container may scroll).
+  const onScreen = (container, selector) => {
+    const box = container.getBoundingClientRect();
+    const top = Math.max(0, box.top);
+    const bottom = Math.min(innerHeight, box.bottom);
+    return [...container.querySelectorAll(selector)].filter((element) => {
+      const r = element.getBoundingClientRect();
+      return r.height > 0 && r.width > 0 && r.bottom > top && r.top < bottom;
+    });
+  };
+  const isDrawn = (element) => {
+    if (element.getClientRects().length === 0) return false;
+    const style = getComputedStyle(element);
+    return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+  };
+
   const check = () => {
+    const launch = document.getElementById('launch-screen');
     const grid = document.querySelector('[data-testid="gallery-grid"]');
-    if (grid) {
-      const box = grid.getBoundingClientRect();
-      const top = Math.max(0, box.top);
-      const bottom = Math.min(innerHeight, box.bottom);
-      const cells = [...grid.querySelectorAll('li')].filter((li) => {
-        const r = li.getBoundingClientRect();
-        return r.height > 0 && r.bottom > top && r.top < bottom;
-      });
-      let ready = cells.length > 0;
-      let last = 0;
-      for (const li of cells) {
-        const img = li.querySelector('img');
-        if (!img?.complete || img.naturalWidth === 0) {
-          ready = false;
-          continue;
-        }
-        const state = decoded.get(img);
-        if (state?.src !== img.currentSrc) {
-          const entry = { src: img.currentSrc, at: null };
-          decoded.set(img, entry);
-          const done = () => {
-            entry.at = performance.now();
-          };
-          img.decode().then(done, done);
-          ready = false;
-        } else if (state.at === null) ready = false;
-        else last = Math.max(last, state.at);
+    const cells = grid ? onScreen(grid, 'li') : [];
+    const gridAt = drawnAt(cells.map((li) => li.querySelector('img')));
+    // The launch screen is drawn over the app: while it is, it is what the person sees.
+    const launchImages = launch && isDrawn(launch) ? onScreen(launch, 'img') : null;
+    const screenAt = launchImages ? drawnAt(launchImages) : gridAt;
+    if (bench.seen === null) {
+      if (screenAt !== null) {
+        bench.seen = screenAt;
+        bench.seenBy = launchImages ? 'launch screen' : 'grid';
+        bench.seenCells = (launchImages ?? cells).length;
       }
-      if (ready) {
-        bench.firstScreen = last;
-        bench.cells = cells.length;
-        return;
-      }
+    } else if (screenAt === null) bench.blankFrames++;
+    if (bench.seen !== null && !untilUsable) return;
+    const buttons = cells.every((li) => li.querySelector('button img'));
+    if (!launch && gridAt !== null && buttons) {
+      bench.usable = Math.max(gridAt, bench.launchRemovedAt ?? 0);
+      bench.usableCells = cells.length;
+      launchObserver.disconnect();
+      return;
     }
     requestAnimationFrame(check);
   };
@@ -156,19 +192,7 @@ const median = (values) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
 };
 
-async function newContext(browser) {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(initScript);
-  return context;
-}
-
-// One CDP session per page: CPU throttling plus a tally of image bytes as transferred.
+// One CDP session per page: CPU throttling, tracing, and a tally of image bytes as transferred.
 async function instrument(context, page, throttle) {
   const client = await context.newCDPSession(page);
   if (throttle) await client.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
@@ -199,6 +223,26 @@ async function instrument(context, page, throttle) {
   return { client, net };
 }
 
+/** Runs measure in a fresh phone-sized context (untilUsable: the page is the app) and always closes it. */
+async function withPage(browser, { throttle, untilUsable }, measure) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(stepTimeoutMs);
+  try {
+    await context.addInitScript(initScript, { untilUsable });
+    const page = await context.newPage();
+    const { client, net } = await instrument(context, page, throttle);
+    return await measure({ context, page, client, net });
+  } finally {
+    await context.close();
+  }
+}
+
 async function networkQuiet(net, quietMs = 700, maxMs = 15000) {
   const until = Date.now() + maxMs;
   while (Date.now() < until && (net.pending.size > 0 || Date.now() - net.lastActivity < quietMs)) {
@@ -206,9 +250,22 @@ async function networkQuiet(net, quietMs = 700, maxMs = 15000) {
   }
 }
 
-async function firstScreen(page) {
-  await page.waitForFunction(() => globalThis.__bench?.firstScreen !== null, null, { timeout: 30000 });
-  return page.evaluate(() => ({ ms: globalThis.__bench.firstScreen, cells: globalThis.__bench.cells }));
+/** Navigation start until the first screen is seen, and (untilUsable) until it is usable. */
+async function startTimes(page, untilUsable) {
+  const key = untilUsable ? 'usable' : 'seen';
+  try {
+    await page.waitForFunction((k) => globalThis.__bench?.[k] !== null, key, { timeout: startTimeoutMs });
+  } catch (error) {
+    const state = await page.evaluate(() => globalThis.__bench).catch(() => null);
+    const { longTasks, ...rest } = state ?? {};
+    throw new Error(`${page.url()}: first screen not ${key} within ${startTimeoutMs / 1000} s`, {
+      cause: { error: error.message, state: rest },
+    });
+  }
+  return page.evaluate(() => {
+    const { longTasks, ...rest } = globalThis.__bench;
+    return rest;
+  });
 }
 
 // Decoded size of every distinct loaded image in the document (RGBA, 4 bytes a pixel).
@@ -225,9 +282,15 @@ function imageMemory(page) {
   });
 }
 
+async function imageTally(page, net) {
+  await networkQuiet(net);
+  return { bytes: net.imageBytes, memory: await imageMemory(page) };
+}
+
 // Time-based steady scroll, so a throttled page covers the same distance per second and drops frames instead.
-function scrollGrid(page, speed = scrollSpeed, maxMs = scrollMaxMs, direction = 'down') {
-  return page.evaluate(
+// console.timeStamp marks the pass in the trace: the marks give the window and the page's main thread.
+function scrollGrid(page, { up = false, maxMs = scrollMaxMs } = {}) {
+  const pass = page.evaluate(
     async ([pxPerSecond, limit, up]) => {
       const grid = document.querySelector('[data-testid="gallery-grid"]');
       const from = grid.scrollTop;
@@ -236,14 +299,17 @@ function scrollGrid(page, speed = scrollSpeed, maxMs = scrollMaxMs, direction = 
         let start = null;
         let previous = null;
         const step = (now) => {
-          if (start === null) start = now;
-          else deltas.push(now - previous);
+          if (start === null) {
+            start = now;
+            console.timeStamp('bench-pass-start');
+          } else deltas.push(now - previous);
           previous = now;
           const end = grid.scrollHeight - grid.clientHeight;
           const moved = (pxPerSecond / 1000) * (now - start);
           grid.scrollTop = up ? Math.max(from - moved, 0) : Math.min(from + moved, end);
           const done = up ? grid.scrollTop <= 0 : grid.scrollTop >= end - 1;
           if (done || now - start >= limit) {
+            console.timeStamp('bench-pass-end');
             const longTasks = globalThis.__bench.longTasks.filter(([t]) => t >= start && t <= now).length;
             resolvePromise({ deltas, longTasks, ms: now - start });
           } else requestAnimationFrame(step);
@@ -251,62 +317,90 @@ function scrollGrid(page, speed = scrollSpeed, maxMs = scrollMaxMs, direction = 
         requestAnimationFrame(step);
       });
     },
-    [speed, maxMs, direction === 'up'],
+    [scrollSpeed, maxMs, up],
   );
+  return withTimeout(pass, maxMs + stepTimeoutMs, `scroll ${up ? 'up' : 'down'} on ${page.url()}`);
 }
 
-async function measureApp(browser, url = appUrl) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  const { net } = await instrument(context, page, true);
-  await page.goto(url);
-  const start = await firstScreen(page);
-  await networkQuiet(net);
-  const first = { bytes: net.imageBytes, memory: await imageMemory(page) };
-  const scroll = await scrollGrid(page);
-  await networkQuiet(net);
-  const end = { bytes: net.imageBytes, memory: await imageMemory(page) };
-  // Back to the top over thumbnails that have all been loaded once: what is left is the grid's own work.
-  const back = await scrollGrid(page, scrollSpeed, scrollMaxMs, 'up');
-  await context.close();
-  return { start, first, end, scroll, back };
+async function startTrace(client) {
+  const events = [];
+  const collect = ({ value }) => {
+    for (const event of value) events.push(event);
+  };
+  client.on('Tracing.dataCollected', collect);
+  await client.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: traceCategories, recordMode: 'recordAsMuchAsPossible' },
+  });
+  return async () => {
+    const complete = new Promise((r) => client.once('Tracing.tracingComplete', r));
+    await client.send('Tracing.end');
+    const { dataLossOccurred } = await withTimeout(complete, stepTimeoutMs, 'trace to be delivered');
+    client.off('Tracing.dataCollected', collect);
+    if (dataLossOccurred) throw new Error('the scroll trace lost events (trace buffer full)');
+    return events;
+  };
 }
 
-async function measureStatic(browser, base) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await instrument(context, page, true);
-  await page.goto(`${base}/static.html`);
-  const start = await firstScreen(page);
-  await context.close();
-  return start;
+/**
+ * One scroll pass under a trace: main-thread script time (top-level script self time, nested events
+ * counted once) summed between the pass's marks, besides the page's own frame times.
+ */
+async function tracedScroll(client, page, options) {
+  const stopTrace = await startTrace(client);
+  const pass = await scrollGrid(page, options);
+  const events = await stopTrace();
+  const mark = (name) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
+  const [from, to] = [mark('bench-pass-start'), mark('bench-pass-end')];
+  if (!from || !to) throw new Error(`the scroll trace of ${page.url()} lacks its start or end mark`);
+  return { ...pass, ...scriptTime(events, { pid: from.pid, tid: from.tid, from: from.ts, to: to.ts }) };
 }
 
-async function measureStaticScroll(browser, base) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  const { net } = await instrument(context, page, true);
-  await page.goto(`${base}/static-all.html`);
-  await networkQuiet(net);
-  const scroll = await scrollGrid(page);
-  await context.close();
-  return { scroll };
+// Tracing slows a throttled page (by 10-20 points of frames over budget here), so script time comes
+// from a second load of each page, traced, and every other figure from an untraced one.
+const scrollPass = (traced, client, page, options) =>
+  traced ? tracedScroll(client, page, options) : scrollGrid(page, options);
+
+function measureApp(browser, url, traced) {
+  return withPage(browser, { throttle: true, untilUsable: true }, async ({ page, client, net }) => {
+    await page.goto(url);
+    const start = await startTimes(page, true);
+    const first = await imageTally(page, net);
+    const scroll = await scrollPass(traced, client, page);
+    const end = await imageTally(page, net);
+    // Back to the top over thumbnails that have all been loaded once: what is left is the grid's own work.
+    const back = await scrollPass(traced, client, page, { up: true });
+    return { start, first, end, scroll, back };
+  });
+}
+
+function measureStatic(browser, base) {
+  return withPage(browser, { throttle: true, untilUsable: false }, async ({ page }) => {
+    await page.goto(`${base}/static.html`);
+    return startTimes(page, false);
+  });
+}
+
+function measureStaticScroll(browser, base, traced) {
+  return withPage(browser, { throttle: true, untilUsable: false }, async ({ page, client, net }) => {
+    await page.goto(`${base}/static-all.html`);
+    await networkQuiet(net);
+    const scroll = await scrollPass(traced, client, page);
+    const back = await scrollPass(traced, client, page, { up: true });
+    return { scroll, back };
+  });
 }
 
 // Not throttled: only bytes and memory are read from it.
-async function measureNaive(browser, base) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  const { net } = await instrument(context, page, false);
-  await page.goto(`${base}/naive.html`);
-  await networkQuiet(net);
-  const first = { bytes: net.imageBytes, memory: await imageMemory(page) };
-  // Not throttled and without a time limit: it must reach the end for the byte count.
-  await scrollGrid(page, scrollSpeed, 60000);
-  await networkQuiet(net);
-  const end = { bytes: net.imageBytes, memory: await imageMemory(page) };
-  await context.close();
-  return { first, end };
+function measureNaive(browser, base) {
+  return withPage(browser, { throttle: false, untilUsable: false }, async ({ page, net }) => {
+    await page.goto(`${base}/naive.html`);
+    const first = await imageTally(page, net);
+    // Not throttled and without a time limit: it must reach the end for the byte count.
+    await scrollGrid(page, { maxMs: 60000 });
+    const end = await imageTally(page, net);
+    return { first, end };
+  });
 }
 
 async function openViewer(page, index) {
@@ -318,34 +412,60 @@ async function openViewer(page, index) {
   await page.waitForTimeout(800);
 }
 
+// Press until a dialog shows "Set wallpaper", whoever draws it. Without one (new wording, another
+// language), the first dialog that was not there before the press stands in, and the row says so.
 async function measureCrop(page) {
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
   await page.getByTestId('crop-handle').waitFor();
   await page.waitForTimeout(500);
   const elapsed = page.evaluate(
-    () =>
+    (fallbackMs) =>
       new Promise((resolvePromise) => {
+        const selector = '[role="dialog"], dialog[open]';
+        const hasTitle = (dialog) => dialog.textContent.includes('Set wallpaper');
+        const before = new Set(document.querySelectorAll(selector));
+        const titledBefore = new Set([...before].filter(hasTitle));
         let pressed = 0;
+        let firstNew = null;
+        const finish = (result) => {
+          observer.disconnect();
+          resolvePromise(result);
+        };
+        const check = () => {
+          if (!pressed) return;
+          const dialogs = [...document.querySelectorAll(selector)];
+          if (dialogs.some((dialog) => !titledBefore.has(dialog) && hasTitle(dialog))) {
+            finish({ ms: performance.now() - pressed, by: 'title' });
+          } else if (firstNew === null && dialogs.some((dialog) => !before.has(dialog))) {
+            firstNew = performance.now();
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
         document.addEventListener(
           'pointerup',
           () => {
             pressed = performance.now();
+            setTimeout(
+              () => finish(firstNew === null ? null : { ms: firstNew - pressed, by: 'first new dialog' }),
+              fallbackMs,
+            );
           },
           { capture: true, once: true },
         );
-        const observer = new MutationObserver(() => {
-          if (pressed && document.querySelector('.MuiDialog-paper[role="dialog"]')) {
-            observer.disconnect();
-            resolvePromise(performance.now() - pressed);
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
       }),
+    10000,
   );
   await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-  const ms = await elapsed;
+  const result = await withTimeout(elapsed, stepTimeoutMs, 'the Set wallpaper dialog');
+  if (!result) throw new Error('no dialog appeared within 10 s of pressing "Crop and set as wallpaper"');
   await page.keyboard.press('Escape');
-  return ms;
+  return result;
 }
 
 async function measureSwipe(context, page, nextTitle) {
@@ -377,21 +497,20 @@ async function measureSwipe(context, page, nextTitle) {
     await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(360 - i * 30) });
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const ms = await elapsed;
+  const ms = await withTimeout(elapsed, stepTimeoutMs, `the viewer to show "${nextTitle}" after a swipe`);
   await client.detach();
   return ms;
 }
 
 // Not throttled, like the earlier viewer bench, so its numbers stay comparable.
-async function measureViewer(browser) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await openViewer(page, 9);
-  const swipe = await measureSwipe(context, page, 'A (202)');
-  await page.waitForTimeout(600);
-  const crop = await measureCrop(page);
-  await context.close();
-  return { swipe, crop };
+function measureViewer(browser) {
+  return withPage(browser, { throttle: false, untilUsable: true }, async ({ context, page }) => {
+    await openViewer(page, 9);
+    const swipe = await measureSwipe(context, page, 'A (202)');
+    await page.waitForTimeout(600);
+    const crop = await measureCrop(page);
+    return { swipe, crop };
+  });
 }
 
 // What index.html loads before the first screen: its module script, modulepreloads and stylesheets,
@@ -432,31 +551,15 @@ function measureBundle() {
   return sum;
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : '-');
-
-function printTable(rows) {
-  const header = ['metric', 'app', 'reference', 'ratio', 'notes'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => String(row[i] ?? '').length)));
-  const line = (cells) => cells.map((c, i) => String(c ?? '').padEnd(widths[i])).join(' | ');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-  for (const row of rows) console.log(line(row));
-}
-
 // A generated configuration of 10,000 photos: the 214 files over and over under their own titles.
 async function buildScaleGallery(build) {
   const dir = join(root, 'bench/.scale');
   mkdirSync(dir, { recursive: true });
-  const paths = photoList.map(([, assetPath]) => assetPath);
-  const rows = Array.from(
-    { length: scaleCount },
-    (_, i) => `  ${JSON.stringify([`P (${scaleCount - i})`, paths[i % paths.length]])}`,
-  );
-  const file = join(dir, 'photo_files.json');
-  writeFileSync(file, `[\n${rows.join(',\n')}\n]\n`);
-  process.env.PHOTO_FILES = file;
+  const pairs = Array.from({ length: scaleCount }, (_, i) => [
+    `P (${scaleCount - i})`,
+    photoPaths[i % photoPaths.length],
+  ]);
+  process.env.PHOTO_FILES = writePhotoFiles(dir, pairs);
   try {
     await build({
       logLevel: 'warn',
@@ -464,6 +567,293 @@ async function buildScaleGallery(build) {
     });
   } finally {
     delete process.env.PHOTO_FILES;
+  }
+}
+
+/** Medians of one scroll pass over the runs; script time from the traced runs. */
+function passSummary(list, tracedList, key) {
+  const passes = list.map((r) => r[key]);
+  const traced = tracedList.map((r) => r[key]);
+  const perFrame = (ms, pass) => ms / Math.max(1, pass.deltas.length);
+  return {
+    overBudget: median(
+      passes.map(
+        (p) =>
+          (100 * p.deltas.filter((d) => d > frameBudgetMs + frameJitterMs).length) /
+          Math.max(1, p.deltas.length),
+      ),
+    ),
+    longTasks: median(passes.map((p) => p.longTasks)),
+    script: median(traced.map((p) => perFrame(p.scriptMs, p))),
+    forced: median(traced.map((p) => perFrame(p.forcedRenderingMs, p))),
+    frames: median(passes.map((p) => p.deltas.length)),
+    ms: median(passes.map((p) => p.ms)),
+  };
+}
+
+function summarize(results) {
+  const m = (list, pick) => median(list.map(pick));
+  const app = (list, tracedList) => ({
+    seen: m(list, (r) => r.start.seen),
+    usable: m(list, (r) => r.start.usable),
+    seenBy: [...new Set(list.map((r) => r.start.seenBy))].join('/'),
+    seenCells: list[0].start.seenCells,
+    usableCells: list[0].start.usableCells,
+    blankFrames: m(list, (r) => r.start.blankFrames),
+    firstBytes: m(list, (r) => r.first.bytes),
+    endBytes: m(list, (r) => r.end.bytes),
+    firstMemory: m(list, (r) => r.first.memory),
+    endMemory: m(list, (r) => r.end.memory),
+    scroll: passSummary(list, tracedList, 'scroll'),
+    back: passSummary(list, tracedList, 'back'),
+  });
+  return {
+    app: app(results.app, results.appTraced),
+    scale: app(results.scale, results.scaleTraced),
+    static: {
+      seen: m(results.static, (r) => r.seen),
+      cells: results.static[0].seenCells,
+      scroll: passSummary(results.staticScroll, results.staticScrollTraced, 'scroll'),
+      back: passSummary(results.staticScroll, results.staticScrollTraced, 'back'),
+    },
+    naive: {
+      firstBytes: m(results.naive, (r) => r.first.bytes),
+      endBytes: m(results.naive, (r) => r.end.bytes),
+      firstMemory: m(results.naive, (r) => r.first.memory),
+      endMemory: m(results.naive, (r) => r.end.memory),
+    },
+    swipe: m(results.viewer, (r) => r.swipe),
+    crop: m(results.viewer, (r) => r.crop.ms),
+    cropBy: [...new Set(results.viewer.map((r) => r.crop.by))].join('/'),
+    bundle: measureBundle(),
+  };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const msText = (value) => `${value.toFixed(0)} ms`;
+const pct = (value) => `${value.toFixed(1)} %`;
+const perFrameText = (value) => `${value.toFixed(2)} ms`;
+// A share of 0 against 0 is no change; anything against 0 is infinitely worse.
+const ratioOf = (a, b) => (b > 0 ? a / b : a > 0 ? Number.POSITIVE_INFINITY : 1);
+const ratio = (a, b) => {
+  const value = ratioOf(a, b);
+  return Number.isFinite(value) ? `${value.toFixed(2)}x` : 'inf';
+};
+const points = (a, b) => `${a - b >= 0 ? '+' : ''}${(a - b).toFixed(1)} pp`;
+
+function printTable(s) {
+  const { app, scale, static: ref, naive, bundle } = s;
+  const scrollRows = (label, pass, refPass, notes) => [
+    [`${label}: frames over 16.7 ms`, pct(pass.overBudget), `${pct(refPass.overBudget)} static`, '', notes],
+    [`${label}: long tasks > 50 ms`, String(pass.longTasks), `${refPass.longTasks} static`, '', ''],
+    [
+      `${label}: script per frame`,
+      perFrameText(pass.script),
+      `${perFrameText(refPass.script)} static`,
+      ratio(pass.script, refPass.script),
+      `CDP trace of a second load; apart: style/layout/scroll forced by script ${perFrameText(pass.forced)} vs ${perFrameText(refPass.forced)}`,
+    ],
+  ];
+  const scaleRow = (label, value, base, show, notes = '') => [
+    `scale: ${label}`,
+    show(value),
+    `${show(base)} 214`,
+    ratio(value, base),
+    notes,
+  ];
+  const rows = [
+    [
+      'start: nav → first screen seen',
+      msText(app.seen),
+      `${msText(ref.seen)} static`,
+      ratio(app.seen, ref.seen),
+      `${cpuThrottle}x CPU; thumbnails complete+decoded, fade ignored; drawn by ${app.seenBy}; ${app.seenCells} vs ${ref.cells} cells`,
+    ],
+    [
+      'start: nav → usable',
+      msText(app.usable),
+      `${msText(ref.seen)} static`,
+      ratio(app.usable, ref.seen),
+      `app's own cells decoded, buttons in, no launch screen; blank frames after seen: ${app.blankFrames}`,
+    ],
+    [
+      'image bytes, first screen',
+      kb(app.firstBytes),
+      `${kb(naive.firstBytes)} naive`,
+      ratio(app.firstBytes, naive.firstBytes),
+      'transferred (CDP encodedDataLength, image/* MIME)',
+    ],
+    [
+      'image bytes, scrolled to end',
+      kb(app.endBytes),
+      `${kb(naive.endBytes)} naive`,
+      ratio(app.endBytes, naive.endBytes),
+      'cumulative since navigation',
+    ],
+    [
+      'decoded image memory, first screen',
+      mb(app.firstMemory),
+      `${mb(naive.firstMemory)} naive`,
+      ratio(app.firstMemory, naive.firstMemory),
+      'sum of w*h*4 over distinct loaded img',
+    ],
+    [
+      'decoded image memory, at end',
+      mb(app.endMemory),
+      `${mb(naive.endMemory)} naive`,
+      ratio(app.endMemory, naive.endMemory),
+      'img still in the document',
+    ],
+    ...scrollRows(
+      'scroll',
+      app.scroll,
+      ref.scroll,
+      `${cpuThrottle}x CPU; steady ${scrollSpeed} px/s for ${(app.scroll.ms / 1000).toFixed(1)} s; ~${app.scroll.frames} frames; 1 ms jitter allowed; ${points(app.scroll.overBudget, ref.scroll.overBudget)}`,
+    ),
+    ...scrollRows(
+      'scroll back up',
+      app.back,
+      ref.back,
+      'same speed, every thumbnail loaded once; static: all thumbnails in the page, loaded before',
+    ),
+    ['viewer: swipe release → next drawn', msText(s.swipe), '', '', 'no CPU throttling'],
+    [
+      'crop: press → Set wallpaper dialog',
+      msText(s.crop),
+      '',
+      '',
+      `no CPU throttling; dialog found by ${s.cropBy}`,
+    ],
+    [
+      'bundle: JS gzip',
+      kb(bundle.js),
+      '',
+      '',
+      `${bundle.jsFiles} files: entry, modulepreload, static imports`,
+    ],
+    ['bundle: CSS gzip', kb(bundle.css), '', '', `${bundle.cssFiles} files: index.html stylesheets`],
+    scaleRow(
+      'start seen, 10,000 photos',
+      scale.seen,
+      app.seen,
+      msText,
+      `${cpuThrottle}x CPU; same files repeated under new titles; drawn by ${scale.seenBy}`,
+    ),
+    scaleRow('start usable', scale.usable, app.usable, msText),
+    scaleRow(
+      'scroll frames over 16.7 ms',
+      scale.scroll.overBudget,
+      app.scroll.overBudget,
+      pct,
+      `same speed and time from the top; long tasks ${scale.scroll.longTasks} vs ${app.scroll.longTasks}`,
+    ),
+    scaleRow(
+      'scroll back frames over 16.7 ms',
+      scale.back.overBudget,
+      app.back.overBudget,
+      pct,
+      `long tasks ${scale.back.longTasks} vs ${app.back.longTasks}`,
+    ),
+    scaleRow('scroll script per frame', scale.scroll.script, app.scroll.script, perFrameText, 'first pass'),
+    scaleRow('decoded image memory, first screen', scale.firstMemory, app.firstMemory, mb),
+    scaleRow('decoded image memory, at end', scale.endMemory, app.endMemory, mb, 'after the first pass'),
+  ];
+  console.log(`\nmedians over ${runs} runs; phone viewport 412x915 @2.625, touch\n`);
+  console.log(formatTable(['metric', 'app', 'reference', 'ratio', 'notes'], rows));
+}
+
+// Each target: the figure, the bound, and met or by how much it misses.
+function targetLine(
+  name,
+  value,
+  bound,
+  { show, showMiss = show, atLeast = false, strict = false, detail = '' },
+) {
+  const met = atLeast ? value >= bound : strict ? value < bound : value <= bound;
+  const verdict = met ? 'met' : `misses by ${showMiss(Math.abs(value - bound))}`;
+  return `${name}: ${show(value)}${detail ? ` (${detail})` : ''} — ${verdict}`;
+}
+
+function lighthouseTarget(name, lighthouse, id, bound, options) {
+  if (!lighthouse) return `${name}: not measured (BENCH_LIGHTHOUSE=0)`;
+  const verdicts = lighthouse.results.map(({ page, medians }) =>
+    targetLine(`  ${page.name}`, medians[id], bound, options),
+  );
+  if (verdicts.every((line) => line.endsWith('— met'))) {
+    const values = lighthouse.results.map(({ medians }) => options.show(medians[id]));
+    return `${name}: ${values.join(' / ')} — met on every page`;
+  }
+  return [`${name}: not met on every page`, ...verdicts].join('\n');
+}
+
+function printTargets(s, lighthouse) {
+  const { app, scale, static: ref } = s;
+  const times = { show: (v) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : 'infinitely more') };
+  const pp = (v) => `${v.toFixed(1)} pp`;
+  const count = { show: String };
+  const scaleScroll = (name, key) =>
+    targetLine(
+      `10,000 photos: ${name} over budget <= 1.1x`,
+      ratioOf(scale[key].overBudget, app[key].overBudget),
+      1.1,
+      { ...times, detail: `${pct(scale[key].overBudget)} vs ${pct(app[key].overBudget)}` },
+    );
+  const lines = [
+    targetLine('usable <= 3x static', ratioOf(app.usable, ref.seen), 3, times),
+    targetLine('seen <= 1.2x static', ratioOf(app.seen, ref.seen), 1.2, times),
+    targetLine('scroll first pass within 5 pp of static', app.scroll.overBudget - ref.scroll.overBudget, 5, {
+      show: (v) => `${v >= 0 ? '+' : ''}${pp(v)}`,
+      showMiss: pp,
+      detail: `${pct(app.scroll.overBudget)} vs ${pct(ref.scroll.overBudget)}`,
+    }),
+    targetLine('scroll back < 5 % over budget', app.back.overBudget, 5, {
+      show: pct,
+      showMiss: pp,
+      strict: true,
+    }),
+    targetLine('no long task, first pass', app.scroll.longTasks, 0, count),
+    targetLine('no long task, pass back', app.back.longTasks, 0, count),
+    lighthouseTarget('Lighthouse performance >= 95', lighthouse, 'performance', 95, {
+      show: String,
+      atLeast: true,
+    }),
+    lighthouseTarget('Lighthouse TBT <= 200 ms', lighthouse, 'tbt', 200, { show: msText }),
+    lighthouseTarget('Lighthouse CLS 0', lighthouse, 'cls', 0, { show: (v) => String(Number(v.toFixed(3))) }),
+    targetLine('10,000 photos: start seen <= 1.05x', ratioOf(scale.seen, app.seen), 1.05, times),
+    targetLine('10,000 photos: start usable <= 1.05x', ratioOf(scale.usable, app.usable), 1.05, times),
+    scaleScroll('scroll', 'scroll'),
+    scaleScroll('scroll back', 'back'),
+  ];
+  console.log(`\ntargets (medians)\n${lines.join('\n')}`);
+}
+
+async function measureAll(base) {
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: quietChromiumArgs,
+  });
+  try {
+    const results = {
+      ...{ app: [], scale: [], static: [], staticScroll: [], naive: [], viewer: [] },
+      ...{ appTraced: [], scaleTraced: [], staticScrollTraced: [] },
+    };
+    // Interleaved, so a machine that slows down mid-run shifts every page alike.
+    for (let run = 0; run < runs; run++) {
+      for (const traced of [false, true]) {
+        const suffix = traced ? 'Traced' : '';
+        results[`app${suffix}`].push(await measureApp(browser, appUrl, traced));
+        results[`scale${suffix}`].push(await measureApp(browser, scaleUrl, traced));
+        results[`staticScroll${suffix}`].push(await measureStaticScroll(browser, base, traced));
+      }
+      results.static.push(await measureStatic(browser, base));
+      results.naive.push(await measureNaive(browser, base));
+      results.viewer.push(await measureViewer(browser));
+      console.error(`run ${run + 1}/${runs} done`);
+    }
+    return results;
+  } finally {
+    await browser.close();
   }
 }
 
@@ -478,150 +868,15 @@ const scaleServer = await preview({
   preview: { port: 8781 },
 });
 const staticServer = await startStaticServer();
-const base = `http://127.0.0.1:${staticServer.address().port}`;
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: quietChromiumArgs,
-});
 
 try {
-  const results = { app: [], static: [], staticScroll: [], naive: [], viewer: [], scale: [] };
-  for (let run = 0; run < runs; run++) {
-    results.app.push(await measureApp(browser));
-    results.scale.push(await measureApp(browser, scaleUrl));
-    results.static.push(await measureStatic(browser, base));
-    results.staticScroll.push(await measureStaticScroll(browser, base));
-    results.naive.push(await measureNaive(browser, base));
-    results.viewer.push(await measureViewer(browser));
-    console.error(`run ${run + 1}/${runs} done`);
-  }
-  const m = (list, pick) => median(list.map(pick));
-  const appStart = m(results.app, (r) => r.start.ms);
-  const staticStart = m(results.static, (r) => r.ms);
-  const bytes = (key) => [m(results.app, (r) => r[key].bytes), m(results.naive, (r) => r[key].bytes)];
-  const memory = (key) => [m(results.app, (r) => r[key].memory), m(results.naive, (r) => r[key].memory)];
-  const [appFirstBytes, naiveFirstBytes] = bytes('first');
-  const [appEndBytes, naiveEndBytes] = bytes('end');
-  const [appFirstMem, naiveFirstMem] = memory('first');
-  const [appEndMem, naiveEndMem] = memory('end');
-  const overBudgetOf = (list, pass = 'scroll') =>
-    m(
-      list,
-      (r) =>
-        (100 * r[pass].deltas.filter((d) => d > frameBudgetMs + frameJitterMs).length) /
-        Math.max(1, r[pass].deltas.length),
-    );
-  const overBudget = overBudgetOf(results.app);
-  const frames = m(results.app, (r) => r.scroll.deltas.length);
-  const scrolledMs = m(results.app, (r) => r.scroll.ms);
-  const longTasks = m(results.app, (r) => r.scroll.longTasks);
-  const staticOverBudget = overBudgetOf(results.staticScroll);
-  const backOverBudget = overBudgetOf(results.app, 'back');
-  const backLongTasks = m(results.app, (r) => r.back.longTasks);
-  const staticLongTasks = m(results.staticScroll, (r) => r.scroll.longTasks);
-  const scaleStart = m(results.scale, (r) => r.start.ms);
-  const scaleOverBudget = overBudgetOf(results.scale);
-  const scaleLongTasks = m(results.scale, (r) => r.scroll.longTasks);
-  const bundle = measureBundle();
-  const cells = `${results.app[0].start.cells} vs ${results.static[0].cells} cells`;
-
-  console.log(`\nmedians over ${runs} runs; phone viewport 412x915 @2.625, touch\n`);
-  printTable([
-    [
-      'start: nav → first screen drawn',
-      `${appStart.toFixed(0)} ms`,
-      `${staticStart.toFixed(0)} ms static`,
-      ratio(appStart, staticStart),
-      `${cpuThrottle}x CPU; complete+decoded, fade ignored; ${cells}`,
-    ],
-    [
-      'image bytes, first screen',
-      kb(appFirstBytes),
-      `${kb(naiveFirstBytes)} naive`,
-      ratio(appFirstBytes, naiveFirstBytes),
-      'transferred (CDP encodedDataLength, image/* MIME)',
-    ],
-    [
-      'image bytes, scrolled to end',
-      kb(appEndBytes),
-      `${kb(naiveEndBytes)} naive`,
-      ratio(appEndBytes, naiveEndBytes),
-      'cumulative since navigation',
-    ],
-    [
-      'decoded image memory, first screen',
-      mb(appFirstMem),
-      `${mb(naiveFirstMem)} naive`,
-      ratio(appFirstMem, naiveFirstMem),
-      'sum of w*h*4 over distinct loaded img',
-    ],
-    [
-      'decoded image memory, at end',
-      mb(appEndMem),
-      `${mb(naiveEndMem)} naive`,
-      ratio(appEndMem, naiveEndMem),
-      'img still in the document',
-    ],
-    [
-      'scroll: frames over 16.7 ms',
-      `${overBudget.toFixed(1)} %`,
-      `${staticOverBudget.toFixed(1)} % static`,
-      '',
-      `${cpuThrottle}x CPU; steady ${scrollSpeed} px/s for ${(scrolledMs / 1000).toFixed(1)} s; ~${frames} frames; 1 ms jitter allowed`,
-    ],
-    [
-      'scroll back up: frames over 16.7 ms',
-      `${backOverBudget.toFixed(1)} %`,
-      `${staticOverBudget.toFixed(1)} % static`,
-      '',
-      `same speed, every thumbnail loaded once; long tasks ${backLongTasks}`,
-    ],
-    [
-      'scroll: long tasks > 50 ms',
-      String(longTasks),
-      `${staticLongTasks} static`,
-      '',
-      'static: all 214 thumbnails in the page, loaded before the scroll',
-    ],
-    [
-      'viewer: swipe release → next drawn',
-      `${m(results.viewer, (r) => r.swipe).toFixed(0)} ms`,
-      '',
-      '',
-      'no CPU throttling',
-    ],
-    [
-      'crop: press → Set wallpaper dialog',
-      `${m(results.viewer, (r) => r.crop).toFixed(0)} ms`,
-      '',
-      '',
-      'no CPU throttling',
-    ],
-    [
-      'bundle: JS gzip',
-      kb(bundle.js),
-      '',
-      '',
-      `${bundle.jsFiles} files: entry, modulepreload, static imports`,
-    ],
-    ['bundle: CSS gzip', kb(bundle.css), '', '', `${bundle.cssFiles} files: index.html stylesheets`],
-    [
-      'scale: start, 10,000 photos',
-      `${scaleStart.toFixed(0)} ms`,
-      `${appStart.toFixed(0)} ms 214`,
-      ratio(scaleStart, appStart),
-      `${cpuThrottle}x CPU; same files repeated under new titles`,
-    ],
-    [
-      'scale: scroll frames over 16.7 ms',
-      `${scaleOverBudget.toFixed(1)} %`,
-      `${overBudget.toFixed(1)} % 214`,
-      ratio(scaleOverBudget, overBudget),
-      `same speed and time from the top; long tasks ${scaleLongTasks} vs ${longTasks}`,
-    ],
-  ]);
+  const summary = summarize(await measureAll(`http://127.0.0.1:${staticServer.address().port}`));
+  printTable(summary);
+  // After the rest and in a browser of its own, so neither disturbs the other.
+  const lighthouse = withLighthouse ? await auditPages({ runs: lighthouseRuns }) : null;
+  if (lighthouse) printLighthouse(lighthouse);
+  printTargets(summary, lighthouse);
 } finally {
-  await browser.close();
   await Promise.allSettled([
     server.close(),
     scaleServer.close(),
