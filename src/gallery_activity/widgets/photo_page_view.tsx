@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { BannerSlot } from '../../builder_base/services/ads/banner_state/bottom_banner';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
-import { BackButton } from '../../builder_base/widgets/app_bar/leading_control';
+import { BackButton } from '../../builder_base/widgets/app_bar/leading_buttons';
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
 import { CropController } from '../../toolkit/crop_editor';

@@ -1,7 +1,8 @@
-import Dialog from '@mui/material/Dialog';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { runRouteChange } from '../hero_transition';
+import { preloadWhenIdle } from '../idle';
 import { useOverlayContainer } from '../media';
 import { type NavigatorKey, NavigatorState, type RouteTable } from './navigator_state';
 import type { NavigatorObserver } from './observer';
@@ -37,6 +39,10 @@ export interface NavigatorProps {
 }
 
 const EXIT_MS = 220;
+
+// The modal dialog's code is not needed for the first screen; it is fetched once the app is idle.
+const loadDialogRouteView = () => import('./dialog_route_view');
+const DialogRouteView = lazy(() => loadDialogRouteView().then((m) => ({ default: m.DialogRouteView })));
 
 export function Navigator({
   navigatorKey,
@@ -100,6 +106,8 @@ export function Navigator({
   }, [state]);
 
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
+
+  useEffect(() => preloadWhenIdle(loadDialogRouteView), []);
 
   const stack = view.routes;
   const exiting = useExitingRoutes(view);
@@ -177,19 +185,9 @@ function RouteView({
   const container = useOverlayContainer();
   if (route instanceof DialogRoute) {
     return (
-      <Dialog
-        open={!leaving}
-        container={container}
-        fullWidth={route.fullWidth}
-        slotProps={route.label ? { paper: { 'aria-label': route.label } } : undefined}
-        onClose={(_, reason) => {
-          if (reason === 'backdropClick' && !route.barrierDismissible) return;
-          if (route.isCurrent) route.navigator?.maybePop();
-        }}
-        transitionDuration={{ enter: 150, exit: 150 }}
-      >
-        {route.build()}
-      </Dialog>
+      <Suspense fallback={null}>
+        <DialogRouteView route={route} leaving={leaving} container={container} />
+      </Suspense>
     );
   }
   return (

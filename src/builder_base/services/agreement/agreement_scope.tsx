@@ -9,8 +9,9 @@ import { AgreementLicenseState } from './agreement_state';
 import type { LicenseAgreementModel } from './license_agreement_model';
 
 // The dialog and its HTML sanitiser load only on a start that shows it.
+const loadAgreementDialog = () => import('./agreement_dialog');
 const AgreementDialogRoute = lazy(() =>
-  import('./agreement_dialog').then((m) => ({ default: m.AgreementDialogRoute })),
+  loadAgreementDialog().then((m) => ({ default: m.AgreementDialogRoute })),
 );
 
 /** The first-run gate around the navigator: the agreement opens over the first screen until accepted. */
@@ -45,6 +46,8 @@ function AgreementListener({ navigatorKey }: { navigatorKey: NavigatorKey }) {
       const navigator = navigatorKey.currentState;
       if (!navigator) return;
       shown = true;
+      // Fetched beside the modal's own code rather than after it.
+      void loadAgreementDialog().catch(() => {});
       const route = new DialogRoute<boolean>({
         builder: () => (
           <Suspense fallback={null}>

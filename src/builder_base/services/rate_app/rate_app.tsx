@@ -1,7 +1,4 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import { lazy, Suspense } from 'react';
 import type { Launcher } from '../../../platform/launcher/launcher';
 import type { Preferences } from '../../../platform/preferences/preferences';
 import { debugPrint } from '../../../toolkit/logging';
@@ -9,6 +6,7 @@ import type { NavigatorState } from '../../../toolkit/navigator/navigator_state'
 import { DialogRoute } from '../../../toolkit/navigator/route';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from './rate_app_config';
+import type { RateAnswer } from './rate_dialog';
 import { type PromptEvent, RatingPromptEngine } from './rating_prompt_engine';
 
 export interface RateAppDeps {
@@ -17,7 +15,11 @@ export interface RateAppDeps {
   readonly now: () => number;
 }
 
-type Answer = 'rate' | 'maybeLater' | 'noThanks';
+type Answer = RateAnswer;
+
+// The prompt's content loads when it first opens, beside the modal's own code.
+const loadRateDialog = () => import('./rate_dialog');
+const RateDialog = lazy(() => loadRateDialog().then((m) => ({ default: m.RateDialog })));
 
 /** Asks for a rating a day after the first start, and a day after each postponement. */
 export class RateApp {
@@ -88,12 +90,15 @@ export class RateApp {
       return;
     }
     this.dialogOpen = true;
+    void loadRateDialog().catch(() => {});
     const route: DialogRoute<Answer> = new DialogRoute<Answer>({
       builder: () => (
-        <RateDialog
-          message={config.dialogMessage}
-          onAnswer={(answer) => navigator.removeRoute(route, answer)}
-        />
+        <Suspense fallback={null}>
+          <RateDialog
+            message={config.dialogMessage}
+            onAnswer={(answer) => navigator.removeRoute(route, answer)}
+          />
+        </Suspense>
       ),
       barrierDismissible: true,
       label: 'Rate app',
@@ -105,20 +110,4 @@ export class RateApp {
       if (answer === 'rate') void this.deps?.launcher.openStoreListing(config.storeAppId).catch(() => {});
     });
   }
-}
-
-function RateDialog({ message, onAnswer }: { message: string; onAnswer: (answer: Answer) => void }) {
-  return (
-    <>
-      <DialogTitle>Rate app</DialogTitle>
-      <DialogContent>
-        <p style={{ margin: 0 }}>{message}</p>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => onAnswer('rate')}>Rate</Button>
-        <Button onClick={() => onAnswer('maybeLater')}>Maybe later</Button>
-        <Button onClick={() => onAnswer('noThanks')}>No thanks</Button>
-      </DialogActions>
-    </>
-  );
 }
