@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../../builder/app_definition';
 import { TestModel } from '../../test_support/models';
@@ -24,29 +24,63 @@ function setUp(navigationTypes: Record<string, NavigationType>) {
 }
 
 describe('BaseActivityWidget', () => {
-  it('shows the title, the page label and the content, with no leading control on the first route', async () => {
+  it('shows the title as the page heading, the page label and the content', async () => {
     setUp({ '/first': 'backButton' });
-    expect(await screen.findByRole('heading', { name: '/first' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: '/first' })).toBeTruthy();
     expect(screen.getByRole('main', { name: 'Test page' })).toBeTruthy();
     expect(screen.getByText('content of /first')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  const back = 'Back';
+  const menu = 'Open navigation menu';
   it.each([
-    { navigationType: 'null' as const, back: true },
-    { navigationType: 'backButton' as const, back: true },
-    { navigationType: 'none' as const, back: false },
-  ])('a "$navigationType" screen over another has a back arrow: $back', async ({ navigationType, back }) => {
-    const { navigator } = setUp({ '/first': 'backButton', '/second': navigationType });
+    { screen: 'a "backButton" first route', types: { '/first': 'backButton' }, leading: null },
+    { screen: 'a "drawer" first route', types: { '/first': 'drawer' }, leading: menu },
+    {
+      screen: 'a "null" screen over another',
+      types: { '/first': 'backButton', '/second': 'null' },
+      leading: back,
+    },
+    {
+      screen: 'a "backButton" screen over another',
+      types: { '/first': 'backButton', '/second': 'backButton' },
+      leading: back,
+    },
+    {
+      screen: 'a "drawer" screen over another',
+      types: { '/first': 'backButton', '/second': 'drawer' },
+      leading: menu,
+    },
+    {
+      screen: 'a "none" screen over another',
+      types: { '/first': 'backButton', '/second': 'none' },
+      leading: null,
+    },
+  ] satisfies { screen: string; types: Record<string, NavigationType>; leading: string | null }[])(
+    '$screen has the leading control $leading',
+    async ({ types, leading }) => {
+      const { navigator } = setUp(types);
+      const paths = Object.keys(types);
+      await screen.findByRole('heading', { name: '/first' });
+      for (const path of paths.slice(1)) act(() => void navigator().pushNamed(path));
+      const top = paths[paths.length - 1] ?? '';
+      const heading = await screen.findByRole('heading', { name: top });
+      const bar = heading.closest('header');
+      if (!bar) throw new Error('the title is not in a bar');
+      if (leading) await within(bar).findByRole('button', { name: leading });
+      // Let the lazily loaded controls arrive before asserting what is absent.
+      await act(() => import('../widgets/app_bar/leading_buttons'));
+      const buttons = within(bar).queryAllByRole('button', { name: new RegExp(`^(${back}|${menu})$`) });
+      expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(leading ? [leading] : []);
+    },
+  );
+
+  it('pops the route with its back arrow', async () => {
+    const { navigator } = setUp({ '/first': 'backButton', '/second': 'null' });
     await screen.findByRole('heading', { name: '/first' });
     act(() => void navigator().pushNamed('/second'));
-    await screen.findByRole('heading', { name: '/second' });
-    const button = screen.queryByRole('button', { name: 'Back' });
-    expect(button !== null).toBe(back);
-    if (button) {
-      fireEvent.click(button);
-      expect(navigator().routes).toHaveLength(1);
-    }
+    fireEvent.click(await screen.findByRole('button', { name: back }));
+    expect(navigator().routes).toHaveLength(1);
   });
 
   it('leaves the bottom strip empty and without height when the screen shows no banner', async () => {
@@ -62,7 +96,7 @@ describe('ContentFailureDialog', () => {
     const onRetry = vi.fn();
     const { render } = await import('@testing-library/react');
     render(<ContentFailureDialog title="No pictures found" onRetry={onRetry} />);
-    const dialog = screen.getByRole('alertdialog', { name: 'No pictures found' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'No pictures found' });
     expect(dialog.textContent).toBe('No pictures foundTry again');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);

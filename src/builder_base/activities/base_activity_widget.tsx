@@ -125,9 +125,7 @@ function SearchResults() {
   return (
     <ul aria-label="Search results" className="tk-search-results">
       {state.results.map((result) => (
-        <li key={result.path}>
-          {result.title}
-        </li>
+        <li key={result.path}>{result.title}</li>
       ))}
     </ul>
   );
