@@ -1,8 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../../builder/app_definition';
+import { createFakePlatform } from '../../platform/fake_platform';
+import { installPlatform } from '../../platform/services';
 import { TestModel } from '../../test_support/models';
 import { renderApp } from '../../test_support/render_app';
+import { AppShell } from '../../toolkit/app_shell';
+import { Locale } from '../../toolkit/locale';
+import { Navigator } from '../../toolkit/navigator/navigator';
+import { provide, Scope } from '../../toolkit/scope';
+import { AppModel } from '../models/app_model';
 import { ContentFailureDialog } from '../widgets/content_failure_dialog';
 import type { NavigationType } from './base_activity_model';
 import { BaseActivityWidget } from './base_activity_widget';
@@ -33,47 +40,28 @@ describe('BaseActivityWidget', () => {
 
   const back = 'Back';
   const menu = 'Open navigation menu';
-  it.each([
-    { screen: 'a "backButton" first route', types: { '/first': 'backButton' }, leading: null },
-    { screen: 'a "drawer" first route', types: { '/first': 'drawer' }, leading: menu },
-    {
-      screen: 'a "null" screen over another',
-      types: { '/first': 'backButton', '/second': 'null' },
-      leading: back,
-    },
-    {
-      screen: 'a "backButton" screen over another',
-      types: { '/first': 'backButton', '/second': 'backButton' },
-      leading: back,
-    },
-    {
-      screen: 'a "drawer" screen over another',
-      types: { '/first': 'backButton', '/second': 'drawer' },
-      leading: menu,
-    },
-    {
-      screen: 'a "none" screen over another',
-      types: { '/first': 'backButton', '/second': 'none' },
-      leading: null,
-    },
-  ] satisfies { screen: string; types: Record<string, NavigationType>; leading: string | null }[])(
-    '$screen has the leading control $leading',
-    async ({ types, leading }) => {
-      const { navigator } = setUp(types);
-      const paths = Object.keys(types);
-      await screen.findByRole('heading', { name: '/first' });
-      for (const path of paths.slice(1)) act(() => void navigator().pushNamed(path));
-      const top = paths[paths.length - 1] ?? '';
-      const heading = await screen.findByRole('heading', { name: top });
-      const bar = heading.closest('header');
-      if (!bar) throw new Error('the title is not in a bar');
-      if (leading) await within(bar).findByRole('button', { name: leading });
-      // Let the lazily loaded controls arrive before asserting what is absent.
-      await act(() => import('../widgets/app_bar/leading_buttons'));
-      const buttons = within(bar).queryAllByRole('button', { name: new RegExp(`^(${back}|${menu})$`) });
-      expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(leading ? [leading] : []);
-    },
-  );
+  const cases: { screen: string; stack: NavigationType[]; leading: string | null }[] = [
+    { screen: 'a "backButton" first route', stack: ['backButton'], leading: null },
+    { screen: 'a "drawer" first route', stack: ['drawer'], leading: menu },
+    { screen: 'a "null" screen over another', stack: ['backButton', 'null'], leading: back },
+    { screen: 'a "backButton" screen over another', stack: ['backButton', 'backButton'], leading: back },
+    { screen: 'a "drawer" screen over another', stack: ['backButton', 'drawer'], leading: menu },
+    { screen: 'a "none" screen over another', stack: ['backButton', 'none'], leading: null },
+  ];
+  it.each(cases)('$screen has the leading control $leading', async ({ stack, leading }) => {
+    const paths = stack.map((_, index) => (index === 0 ? '/first' : `/screen${index + 1}`));
+    const { navigator } = setUp(Object.fromEntries(stack.map((type, index) => [paths[index], type])));
+    await screen.findByRole('heading', { name: '/first' });
+    for (const path of paths.slice(1)) act(() => void navigator().pushNamed(path));
+    const heading = await screen.findByRole('heading', { name: paths[paths.length - 1] });
+    const bar = heading.closest('header');
+    if (!bar) throw new Error('the title is not in a bar');
+    if (leading) await within(bar).findByRole('button', { name: leading });
+    // Let the lazily loaded controls arrive before asserting what is absent.
+    await act(() => import('../widgets/app_bar/leading_buttons'));
+    const buttons = within(bar).queryAllByRole('button', { name: new RegExp(`^(${back}|${menu})$`) });
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(leading ? [leading] : []);
+  });
 
   it('pops the route with its back arrow', async () => {
     const { navigator } = setUp({ '/first': 'backButton', '/second': 'null' });
@@ -89,6 +77,39 @@ describe('BaseActivityWidget', () => {
     const strip = container.querySelector('[data-slot="bottom-strip"]');
     expect(strip?.childElementCount).toBe(0);
   });
+});
+
+describe('the first screen in the shell', () => {
+  it.each([new Locale('en', 'US'), new Locale('ar', 'EG')])(
+    'in %s serializes no run-time style, and gives static styles the primary colour',
+    async (locale) => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe() {}
+          disconnect() {}
+        },
+      );
+      installPlatform(createFakePlatform());
+      const appModel = buildAppModel();
+      const model = new TestModel('/first', { navigationType: 'backButton' });
+      const routes = new Map([['/first', () => <BaseActivityWidget model={model} child={<p>content</p>} />]]);
+      render(
+        <Scope provisions={[provide(AppModel, { value: appModel })]}>
+          <AppShell title="Title" theme={appModel.theme} locale={locale}>
+            <Navigator routes={routes} initialRoute="/first" />
+          </AppShell>
+        </Scope>,
+      );
+      await screen.findByRole('heading', { name: '/first' });
+      // The shell's own style caches are keyed "tk" and "tkrtl".
+      expect(document.head.querySelectorAll('style[data-emotion^="tk"]')).toHaveLength(0);
+      expect(document.documentElement.style.getPropertyValue('--tk-primary')).toBe(
+        appModel.theme.palette.primary.main,
+      );
+      vi.unstubAllGlobals();
+    },
+  );
 });
 
 describe('ContentFailureDialog', () => {
