@@ -44,6 +44,11 @@ const EXIT_MS = 220;
 const loadDialogRouteView = () => import('./dialog_route_view');
 const DialogRouteView = lazy(() => loadDialogRouteView().then((m) => ({ default: m.DialogRouteView })));
 
+/** Fetches the dialogs' code now, for a screen whose controls open dialogs. */
+export function preloadDialogRoutes(): void {
+  void loadDialogRouteView().catch(() => {});
+}
+
 export function Navigator({
   navigatorKey,
   routes,
