@@ -1,9 +1,7 @@
 import {
   type CSSProperties,
   createContext,
-  lazy,
   type ReactNode,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -11,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { preloadWhenIdle } from './idle';
+import { lazyPart } from './lazy_part';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -44,8 +43,7 @@ const MessengerContext = createContext<Messenger | null>(null);
 let nextId = 1;
 
 // The snack bar's code is fetched when one is first shown or once the app is idle, whichever is first.
-const loadSnackBarView = () => import('./snack_bar_view');
-const SnackBarView = lazy(() => loadSnackBarView().then((m) => ({ default: m.SnackBarView })));
+const snackBarView = lazyPart(() => import('./snack_bar_view').then((m) => m.SnackBarView));
 
 /** Shows snack bars one at a time above the current page. */
 export function MessengerHost({
@@ -81,22 +79,20 @@ export function MessengerHost({
     showSnackBar,
     hideCurrentSnackBar: () => hideRef.current(),
   }));
-  useEffect(() => preloadWhenIdle(loadSnackBarView), []);
+  useEffect(() => preloadWhenIdle(snackBarView.preload), []);
 
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Suspense fallback={null}>
-          <SnackBarView
-            key={current.id}
-            spec={current.spec}
-            open={open}
-            bottomOffset={bottomOffset}
-            onClose={current.close}
-            onExited={() => dequeue(setQueue, setOpen, current.id)}
-          />
-        </Suspense>
+        <snackBarView.Part
+          key={current.id}
+          spec={current.spec}
+          open={open}
+          bottomOffset={bottomOffset}
+          onClose={current.close}
+          onExited={() => dequeue(setQueue, setOpen, current.id)}
+        />
       )}
     </MessengerContext.Provider>
   );

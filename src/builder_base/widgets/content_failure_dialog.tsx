@@ -1,5 +1,6 @@
 import './content_failure_dialog.css';
-import { lazy, Suspense, useId } from 'react';
+import { useId } from 'react';
+import { lazyPart } from '../../toolkit/lazy_part';
 
 export interface ContentFailureDialogProps {
   readonly title: string;
@@ -9,20 +10,14 @@ export interface ContentFailureDialogProps {
 
 // Only a failed first page needs the dialog's code. Should that code fail to load (a new version
 // replaced the files the running one names), a plain version still offers the retry.
-const ContentFailureDialogView = lazy(() =>
-  import('./content_failure_dialog_view').then(
-    (m) => ({ default: m.ContentFailureDialogView }),
-    () => ({ default: PlainFailureDialog }),
-  ),
+const failureDialog = lazyPart(
+  () => import('./content_failure_dialog_view').then((m) => m.ContentFailureDialogView),
+  PlainFailureDialog,
 );
 
 /** Content that failed to load, drawn in place of the content as an alert dialog. */
 export function ContentFailureDialog(props: ContentFailureDialogProps) {
-  return (
-    <Suspense fallback={null}>
-      <ContentFailureDialogView {...props} />
-    </Suspense>
-  );
+  return <failureDialog.Part {...props} />;
 }
 
 function PlainFailureDialog({ title, message, onRetry }: ContentFailureDialogProps) {

@@ -1,14 +1,13 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import type {
   DashboardWidget,
   StaggeredTile,
 } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { lazyPart } from '../../toolkit/lazy_part';
 import type { GalleryModel } from '../models/gallery_model';
 
 // The card is drawn only on a dashboard, never on the first screen, which builds this class at start.
-const GalleryCardView = lazy(() =>
-  import('./gallery_card_view').then((m) => ({ default: m.GalleryCardView })),
-);
+const galleryCardView = lazyPart(() => import('./gallery_card_view').then((m) => m.GalleryCardView));
 
 /** The gallery's card on a dashboard: one column wide, as tall as two columns are wide. */
 export class GalleryCard implements DashboardWidget {
@@ -22,10 +21,6 @@ export class GalleryCard implements DashboardWidget {
   }
 
   build(): ReactNode {
-    return (
-      <Suspense fallback={null}>
-        <GalleryCardView model={this.model} countText={this.countText} />
-      </Suspense>
-    );
+    return <galleryCardView.Part model={this.model} countText={this.countText} />;
   }
 }

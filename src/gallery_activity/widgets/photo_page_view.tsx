@@ -46,7 +46,7 @@ export interface PhotoPageViewProps {
 /** The full-screen viewer: one page per photo, with its controls, crop mode and wallpaper flow. */
 export function PhotoPageView(props: PhotoPageViewProps) {
   // Sharing and setting a wallpaper open dialogs; a user who opens a photo at once may be quicker than idle.
-  useEffect(preloadDialogRoutes, []);
+  useEffect(() => void preloadDialogRoutes(), []);
   const [cubits] = useState(() => {
     const services = platform();
     return [

@@ -1,8 +1,6 @@
 import {
   createContext,
-  lazy,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,6 +10,7 @@ import {
 } from 'react';
 import { runRouteChange } from '../hero_transition';
 import { preloadWhenIdle } from '../idle';
+import { lazyPart } from '../lazy_part';
 import { useOverlayContainer } from '../media';
 import { type NavigatorKey, NavigatorState, type RouteTable } from './navigator_state';
 import type { NavigatorObserver } from './observer';
@@ -41,12 +40,14 @@ export interface NavigatorProps {
 const EXIT_MS = 220;
 
 // The modal dialog's code is not needed for the first screen; it is fetched once the app is idle.
-const loadDialogRouteView = () => import('./dialog_route_view');
-const DialogRouteView = lazy(() => loadDialogRouteView().then((m) => ({ default: m.DialogRouteView })));
+const dialogRouteView = lazyPart(() => import('./dialog_route_view').then((m) => m.DialogRouteView));
 
-/** Fetches the dialogs' code now, for a screen whose controls open dialogs. */
-export function preloadDialogRoutes(): void {
-  void loadDialogRouteView().catch(() => {});
+/** Fetches the dialogs' code now, for a screen whose controls open dialogs; resolves when it is here. */
+export function preloadDialogRoutes(): Promise<void> {
+  return dialogRouteView.preload().then(
+    () => {},
+    () => {},
+  );
 }
 
 export function Navigator({
@@ -112,7 +113,7 @@ export function Navigator({
 
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
 
-  useEffect(() => preloadWhenIdle(loadDialogRouteView), []);
+  useEffect(() => preloadWhenIdle(dialogRouteView.preload), []);
 
   const stack = view.routes;
   const exiting = useExitingRoutes(view);
@@ -189,11 +190,7 @@ function RouteView({
 }) {
   const container = useOverlayContainer();
   if (route instanceof DialogRoute) {
-    return (
-      <Suspense fallback={null}>
-        <DialogRouteView route={route} leaving={leaving} container={container} />
-      </Suspense>
-    );
+    return <dialogRouteView.Part route={route} leaving={leaving} container={container} />;
   }
   return (
     <div

@@ -1,6 +1,6 @@
-import { lazy, Suspense } from 'react';
 import type { Launcher } from '../../../platform/launcher/launcher';
 import type { Preferences } from '../../../platform/preferences/preferences';
+import { lazyPart } from '../../../toolkit/lazy_part';
 import { debugPrint } from '../../../toolkit/logging';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { DialogRoute } from '../../../toolkit/navigator/route';
@@ -18,8 +18,7 @@ export interface RateAppDeps {
 type Answer = RateAnswer;
 
 // The prompt's content loads when it first opens, beside the modal's own code.
-const loadRateDialog = () => import('./rate_dialog');
-const RateDialog = lazy(() => loadRateDialog().then((m) => ({ default: m.RateDialog })));
+const rateDialog = lazyPart(() => import('./rate_dialog').then((m) => m.RateDialog));
 
 /** Asks for a rating a day after the first start, and a day after each postponement. */
 export class RateApp {
@@ -90,15 +89,13 @@ export class RateApp {
       return;
     }
     this.dialogOpen = true;
-    void loadRateDialog().catch(() => {});
+    void rateDialog.preload().catch(() => {});
     const route: DialogRoute<Answer> = new DialogRoute<Answer>({
       builder: () => (
-        <Suspense fallback={null}>
-          <RateDialog
-            message={config.dialogMessage}
-            onAnswer={(answer) => navigator.removeRoute(route, answer)}
-          />
-        </Suspense>
+        <rateDialog.Part
+          message={config.dialogMessage}
+          onAnswer={(answer) => navigator.removeRoute(route, answer)}
+        />
       ),
       barrierDismissible: true,
       label: 'Rate app',

@@ -1,22 +1,21 @@
 import './app_bar.css';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { preloadWhenIdle } from '../../../toolkit/idle';
+import { lazyPart } from '../../../toolkit/lazy_part';
 import { useRoute } from '../../../toolkit/navigator/navigator';
 import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../../toolkit/scope';
 import { cssColor } from '../../../toolkit/theme';
 import { type AppBarAction, splitActions } from './app_bar_action';
-import { LeadingControl, loadLeadingButtons } from './leading_control';
+import { LeadingControl, preloadLeadingButtons } from './leading_control';
 import { CloseSearchBarEvent, SearchBarBloc, SearchBarOpenState } from './search_bar_bloc';
 
 export const toolbarHeight = 56;
 const searchSlideMs = 400;
 
 // Only an open search bar and a bar with four or more actions need these.
-const SearchBarContent = lazy(() =>
-  import('./search_bar_content').then((m) => ({ default: m.SearchBarContent })),
-);
-const OverflowMenu = lazy(() => import('./overflow_menu').then((m) => ({ default: m.OverflowMenu })));
+const searchBarContent = lazyPart(() => import('./search_bar_content').then((m) => m.SearchBarContent));
+const overflowMenu = lazyPart(() => import('./overflow_menu').then((m) => m.OverflowMenu));
 
 export interface AppBarWithSearchBarProps {
   readonly title: ReactNode;
@@ -66,7 +65,7 @@ function AppBarBody({
   const { shown, overflow } = splitActions(actions);
   const theme = useTheme();
   const variables = useMemo(() => appBarVariables(theme, elevation), [theme, elevation]);
-  useEffect(() => (impliesLeading ? preloadWhenIdle(loadLeadingButtons) : undefined), [impliesLeading]);
+  useEffect(() => (impliesLeading ? preloadWhenIdle(preloadLeadingButtons) : undefined), [impliesLeading]);
   return (
     <header
       className="tk-app-bar"
@@ -80,9 +79,9 @@ function AppBarBody({
           <span key={action.entry.label}>{action.control}</span>
         ))}
         {overflow.length > 0 && (
-          <Suspense fallback={<span className="tk-overflow-slot" />}>
-            <OverflowMenu actions={overflow} />
-          </Suspense>
+          <span className="tk-overflow-slot">
+            <overflowMenu.Part actions={overflow} />
+          </span>
         )}
       </div>
       <SearchBar onSearchChanged={onSearchChanged} />
@@ -117,26 +116,24 @@ function SearchBar({ onSearchChanged }: { onSearchChanged: (query: string) => vo
   return (
     <div className="tk-search-bar" data-open={open || undefined} aria-hidden={!open} inert={!open}>
       {drawn && (
-        <Suspense fallback={null}>
-          <SearchBarContent
-            text={text}
-            focusNode={state.focusNode}
-            open={open}
-            onText={(value) => {
-              setText(value);
-              onSearchChanged(value);
-            }}
-            onBack={() => {
-              setText('');
-              onSearchChanged('');
-              bloc.add(new CloseSearchBarEvent());
-            }}
-            onSearch={() => {
-              onSearchChanged(text);
-              bloc.add(new CloseSearchBarEvent());
-            }}
-          />
-        </Suspense>
+        <searchBarContent.Part
+          text={text}
+          focusNode={state.focusNode}
+          open={open}
+          onText={(value) => {
+            setText(value);
+            onSearchChanged(value);
+          }}
+          onBack={() => {
+            setText('');
+            onSearchChanged('');
+            bloc.add(new CloseSearchBarEvent());
+          }}
+          onSearch={() => {
+            onSearchChanged(text);
+            bloc.add(new CloseSearchBarEvent());
+          }}
+        />
       )}
     </div>
   );

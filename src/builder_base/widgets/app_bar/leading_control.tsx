@@ -1,12 +1,15 @@
 import './app_bar.css';
-import { lazy, Suspense } from 'react';
+import { lazyPart } from '../../../toolkit/lazy_part';
 import { useRouteCanPop } from '../../../toolkit/navigator/navigator';
 import { useScaffold } from './scaffold_context';
 
 // The first screen has no leading button; its code is fetched once the app is idle.
-export const loadLeadingButtons = () => import('./leading_buttons');
-const BackButton = lazy(() => loadLeadingButtons().then((m) => ({ default: m.BackButton })));
-const MenuButton = lazy(() => loadLeadingButtons().then((m) => ({ default: m.MenuButton })));
+const backButton = lazyPart(() => import('./leading_buttons').then((m) => m.BackButton));
+const menuButton = lazyPart(() => import('./leading_buttons').then((m) => m.MenuButton));
+
+export function preloadLeadingButtons(): Promise<unknown> {
+  return Promise.all([backButton.preload(), menuButton.preload()]);
+}
 
 export type LeadingKind = 'menu' | 'back' | null;
 
@@ -23,9 +26,7 @@ export function LeadingControl() {
   if (kind === null) return null;
   return (
     <span className="tk-leading-slot">
-      <Suspense fallback={null}>
-        {kind === 'menu' ? <MenuButton onClick={scaffold.openDrawer} /> : <BackButton />}
-      </Suspense>
+      {kind === 'menu' ? <menuButton.Part onClick={scaffold.openDrawer} /> : <backButton.Part />}
     </span>
   );
 }
