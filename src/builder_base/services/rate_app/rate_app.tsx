@@ -15,8 +15,6 @@ export interface RateAppDeps {
   readonly now: () => number;
 }
 
-type Answer = RateAnswer;
-
 // The prompt's content loads when it first opens, beside the modal's own code.
 const rateDialog = lazyPart(() => import('./rate_dialog').then((m) => m.RateDialog));
 
@@ -90,7 +88,7 @@ export class RateApp {
     }
     this.dialogOpen = true;
     void rateDialog.preload().catch(() => {});
-    const route: DialogRoute<Answer> = new DialogRoute<Answer>({
+    const route: DialogRoute<RateAnswer> = new DialogRoute<RateAnswer>({
       builder: () => (
         <rateDialog.Part
           message={config.dialogMessage}
