@@ -145,9 +145,11 @@ test('sharing "A (212)" hands over its asset file, and the dialog closes', async
   await page.getByTestId('gallery-grid').getByRole('listitem').first().getByRole('button').tap();
   await expect(page.getByRole('heading', { name: 'A (212)' })).toBeVisible();
   await page.getByRole('button', { name: 'Share' }).tap();
+  // The dialog may come and go before its code has loaded; what counts is the hand-over and that it is gone.
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { __sharedFiles?: unknown[] }).__sharedFiles))
+    .toEqual([expect.objectContaining({ name: 'file_1704500930659.jpeg', type: 'image/jpeg' })]);
   await expect(page.getByRole('dialog', { name: 'Sharing' })).toBeHidden();
-  const shared = await page.evaluate(() => (globalThis as { __sharedFiles?: unknown[] }).__sharedFiles);
-  expect(shared).toEqual([expect.objectContaining({ name: 'file_1704500930659.jpeg', type: 'image/jpeg' })]);
   await expect(page.getByRole('heading', { name: 'A (212)' })).toBeVisible();
 });
 

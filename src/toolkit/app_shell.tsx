@@ -1,8 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { type Locale, textDirection } from './locale';
@@ -38,6 +37,15 @@ export function AppShell({
     document.documentElement.dir = direction;
     document.documentElement.lang = locale.toLanguageTag();
   }, [direction, locale]);
+  // On the root element: the body and the overlays outside the app's own tree read them too.
+  useLayoutEffect(() => {
+    const style = document.documentElement.style;
+    const variables = Object.entries(shellVariables(theme));
+    for (const [name, value] of variables) style.setProperty(name, value);
+    return () => {
+      for (const [name] of variables) style.removeProperty(name);
+    };
+  }, [theme]);
   return (
     <CacheProvider value={caches[direction]}>
       <PhoneFrame>
@@ -80,10 +88,28 @@ function FramedTheme({
   );
   return (
     <ThemeProvider theme={shellTheme}>
-      <CssBaseline />
       <MessengerHost>{children}</MessengerHost>
     </ThemeProvider>
   );
+}
+
+/**
+ * The theme's values that the static style sheets read: the document's baseline (the body's text
+ * style and colours, as the Material baseline sets them) and the primary colour.
+ */
+export function shellVariables(theme: Theme): Record<string, string> {
+  const body = theme.typography.body1;
+  return {
+    '--tk-primary': theme.palette.primary.main,
+    '--tk-text': theme.palette.text.primary,
+    '--tk-background': theme.palette.background.default,
+    '--tk-font-weight-bold': String(theme.typography.fontWeightBold),
+    '--tk-body-font-family': String(body.fontFamily),
+    '--tk-body-font-weight': String(body.fontWeight),
+    '--tk-body-font-size': String(body.fontSize),
+    '--tk-body-line-height': String(body.lineHeight),
+    '--tk-body-letter-spacing': String(body.letterSpacing),
+  };
 }
 
 /**

@@ -1,15 +1,15 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import {
   type CSSProperties,
   createContext,
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useRef,
   useState,
 } from 'react';
+import { preloadWhenIdle } from './idle';
+import { lazyPart } from './lazy_part';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -41,6 +41,9 @@ export interface Messenger {
 
 const MessengerContext = createContext<Messenger | null>(null);
 let nextId = 1;
+
+// The snack bar's code is fetched when one is first shown or once the app is idle, whichever is first.
+const snackBarView = lazyPart(() => import('./snack_bar_view').then((m) => m.SnackBarView));
 
 /** Shows snack bars one at a time above the current page. */
 export function MessengerHost({
@@ -76,44 +79,20 @@ export function MessengerHost({
     showSnackBar,
     hideCurrentSnackBar: () => hideRef.current(),
   }));
+  useEffect(() => preloadWhenIdle(snackBarView.preload), []);
 
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Snackbar
+        <snackBarView.Part
           key={current.id}
+          spec={current.spec}
           open={open}
-          autoHideDuration={current.spec.duration ?? 4000}
-          onClose={(_, reason) => {
-            if (reason === 'clickaway') return;
-            current.close('timeout');
-          }}
-          slotProps={{ transition: { onExited: () => dequeue(setQueue, setOpen, current.id) } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ position: 'absolute', bottom: bottomOffset + 8, left: 8, right: 8 }}
-        >
-          <SnackbarContent
-            style={{ width: '100%', ...current.spec.style }}
-            message={<span style={current.spec.textStyle}>{current.spec.content}</span>}
-            action={
-              current.spec.action && (
-                <Button
-                  color="secondary"
-                  size="small"
-                  // The main shade reads at 3.7:1 on the snack bar's dark surface; the light one at 4.9:1.
-                  sx={{ color: 'secondary.light' }}
-                  onClick={() => {
-                    current.spec.action?.onPressed();
-                    current.close('action');
-                  }}
-                >
-                  {current.spec.action.label}
-                </Button>
-              )
-            }
-          />
-        </Snackbar>
+          bottomOffset={bottomOffset}
+          onClose={current.close}
+          onExited={() => dequeue(setQueue, setOpen, current.id)}
+        />
       )}
     </MessengerContext.Provider>
   );

@@ -1,15 +1,10 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Spinner } from './spinner';
 
 const armDistance = 72;
 const restDistance = 40;
 const indicatorSize = 40;
 const spinnerSize = 24;
-
-/** MUI sizes strokes in units of a 44-unit view box. */
-export function strokeThickness(strokeWidth: number, size = spinnerSize): number {
-  return (strokeWidth * 44) / size;
-}
 
 type Phase = { kind: 'idle' } | { kind: 'drag'; distance: number } | { kind: 'refresh' } | { kind: 'done' };
 
@@ -130,11 +125,16 @@ export function RefreshIndicator({
           zIndex: 2,
         }}
       >
-        <CircularProgress
+        <Spinner
           size={spinnerSize}
-          thickness={strokeThickness(strokeWidth)}
-          variant={refreshing ? 'indeterminate' : 'determinate'}
-          value={phase.kind === 'drag' ? Math.min(100, (phase.distance / armDistance) * 80) : 80}
+          strokeWidth={strokeWidth}
+          value={
+            refreshing
+              ? undefined
+              : phase.kind === 'drag'
+                ? Math.min(100, (phase.distance / armDistance) * 80)
+                : 80
+          }
         />
       </div>
     </div>

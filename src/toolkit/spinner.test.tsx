@@ -23,4 +23,10 @@ describe('Spinner', () => {
     setSpinnerValue(spinner, 140);
     expect(Number(circle?.getAttribute('stroke-dashoffset'))).toBe(0);
   });
+
+  it.each([2.5, 3.6, 6])('keeps a %s px stroke inside its box', (strokeWidth) => {
+    const circle = createSpinner({ size: 24, strokeWidth }).querySelector('circle');
+    const outer = Number(circle?.getAttribute('r')) + Number(circle?.getAttribute('stroke-width')) / 2;
+    expect(outer).toBeCloseTo(22);
+  });
 });

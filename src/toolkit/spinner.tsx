@@ -1,9 +1,7 @@
 import './spinner.css';
 
-// Geometry in a 44-unit view box: a ring of radius 20.2 whose stroke sits inside the box.
+// Geometry in a 44-unit view box: a ring whose stroke sits inside the box, whatever its width.
 const viewBox = 44;
-const radius = (viewBox - 3.6) / 2;
-const circumference = 2 * Math.PI * radius;
 const defaultStroke = 3.6;
 
 export interface SpinnerOptions {
@@ -22,13 +20,22 @@ function strokeUnits(options: SpinnerOptions): number {
   return options.strokeWidth === undefined ? defaultStroke : (options.strokeWidth * viewBox) / size;
 }
 
-function dashOffset(value: number): number {
-  return ((100 - Math.min(100, Math.max(0, value))) / 100) * circumference;
+function radius(strokeUnits: number): number {
+  return (viewBox - strokeUnits) / 2;
+}
+
+function circumference(strokeUnits: number): number {
+  return 2 * Math.PI * radius(strokeUnits);
+}
+
+function dashOffset(value: number, strokeUnits: number): number {
+  return ((100 - Math.min(100, Math.max(0, value))) / 100) * circumference(strokeUnits);
 }
 
 /** A circular progress indicator in the theme's primary colour, without run-time styling. */
 export function Spinner({ label, size, strokeWidth, value }: SpinnerOptions) {
   const determinate = value !== undefined;
+  const stroke = strokeUnits({ size, strokeWidth });
   const style =
     size === undefined ? undefined : ({ '--tk-spinner-size': `${size}px` } as React.CSSProperties);
   return (
@@ -46,10 +53,10 @@ export function Spinner({ label, size, strokeWidth, value }: SpinnerOptions) {
         <circle
           cx={viewBox}
           cy={viewBox}
-          r={radius}
-          strokeWidth={strokeUnits({ size, strokeWidth })}
-          strokeDasharray={determinate ? circumference : undefined}
-          strokeDashoffset={determinate ? dashOffset(value) : undefined}
+          r={radius(stroke)}
+          strokeWidth={stroke}
+          strokeDasharray={determinate ? circumference(stroke) : undefined}
+          strokeDashoffset={determinate ? dashOffset(value, stroke) : undefined}
         />
       </svg>
     </span>
@@ -72,8 +79,9 @@ export function createSpinner(options: SpinnerOptions = {}): HTMLElement {
   const circle = document.createElementNS(svgNs, 'circle');
   circle.setAttribute('cx', String(viewBox));
   circle.setAttribute('cy', String(viewBox));
-  circle.setAttribute('r', String(radius));
-  circle.setAttribute('stroke-width', String(strokeUnits(options)));
+  const stroke = strokeUnits(options);
+  circle.setAttribute('r', String(radius(stroke)));
+  circle.setAttribute('stroke-width', String(stroke));
   svg.append(circle);
   host.append(svg);
   if (options.value !== undefined) setSpinnerValue(host, options.value);
@@ -86,6 +94,8 @@ export function setSpinnerValue(spinner: HTMLElement, value: number): void {
   spinner.setAttribute('aria-valuemax', '100');
   spinner.setAttribute('aria-valuenow', String(Math.round(value)));
   const circle = spinner.querySelector('circle');
-  circle?.setAttribute('stroke-dasharray', String(circumference));
-  circle?.setAttribute('stroke-dashoffset', String(dashOffset(value)));
+  if (!circle) return;
+  const stroke = Number(circle.getAttribute('stroke-width'));
+  circle.setAttribute('stroke-dasharray', String(circumference(stroke)));
+  circle.setAttribute('stroke-dashoffset', String(dashOffset(value, stroke)));
 }

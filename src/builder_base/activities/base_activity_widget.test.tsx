@@ -1,8 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../../builder/app_definition';
+import { createFakePlatform } from '../../platform/fake_platform';
+import { installPlatform } from '../../platform/services';
 import { TestModel } from '../../test_support/models';
 import { renderApp } from '../../test_support/render_app';
+import { AppShell } from '../../toolkit/app_shell';
+import { Locale } from '../../toolkit/locale';
+import { Navigator } from '../../toolkit/navigator/navigator';
+import { provide, Scope } from '../../toolkit/scope';
+import { AppModel } from '../models/app_model';
 import { ContentFailureDialog } from '../widgets/content_failure_dialog';
 import type { NavigationType } from './base_activity_model';
 import { BaseActivityWidget } from './base_activity_widget';
@@ -24,29 +31,44 @@ function setUp(navigationTypes: Record<string, NavigationType>) {
 }
 
 describe('BaseActivityWidget', () => {
-  it('shows the title, the page label and the content, with no leading control on the first route', async () => {
+  it('shows the title as the page heading, the page label and the content', async () => {
     setUp({ '/first': 'backButton' });
-    expect(await screen.findByRole('heading', { name: '/first' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: '/first' })).toBeTruthy();
     expect(screen.getByRole('main', { name: 'Test page' })).toBeTruthy();
     expect(screen.getByText('content of /first')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
-  it.each([
-    { navigationType: 'null' as const, back: true },
-    { navigationType: 'backButton' as const, back: true },
-    { navigationType: 'none' as const, back: false },
-  ])('a "$navigationType" screen over another has a back arrow: $back', async ({ navigationType, back }) => {
-    const { navigator } = setUp({ '/first': 'backButton', '/second': navigationType });
+  const back = 'Back';
+  const menu = 'Open navigation menu';
+  const cases: { screen: string; stack: NavigationType[]; leading: string | null }[] = [
+    { screen: 'a "backButton" first route', stack: ['backButton'], leading: null },
+    { screen: 'a "drawer" first route', stack: ['drawer'], leading: menu },
+    { screen: 'a "null" screen over another', stack: ['backButton', 'null'], leading: back },
+    { screen: 'a "backButton" screen over another', stack: ['backButton', 'backButton'], leading: back },
+    { screen: 'a "drawer" screen over another', stack: ['backButton', 'drawer'], leading: menu },
+    { screen: 'a "none" screen over another', stack: ['backButton', 'none'], leading: null },
+  ];
+  it.each(cases)('$screen has the leading control $leading', async ({ stack, leading }) => {
+    const paths = stack.map((_, index) => (index === 0 ? '/first' : `/screen${index + 1}`));
+    const { navigator } = setUp(Object.fromEntries(stack.map((type, index) => [paths[index], type])));
+    await screen.findByRole('heading', { name: '/first' });
+    for (const path of paths.slice(1)) act(() => void navigator().pushNamed(path));
+    const heading = await screen.findByRole('heading', { name: paths[paths.length - 1] });
+    const bar = heading.closest('header');
+    if (!bar) throw new Error('the title is not in a bar');
+    if (leading) await within(bar).findByRole('button', { name: leading });
+    // Let the lazily loaded controls arrive before asserting what is absent.
+    await act(() => import('../widgets/app_bar/leading_buttons'));
+    const buttons = within(bar).queryAllByRole('button', { name: new RegExp(`^(${back}|${menu})$`) });
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(leading ? [leading] : []);
+  });
+
+  it('pops the route with its back arrow', async () => {
+    const { navigator } = setUp({ '/first': 'backButton', '/second': 'null' });
     await screen.findByRole('heading', { name: '/first' });
     act(() => void navigator().pushNamed('/second'));
-    await screen.findByRole('heading', { name: '/second' });
-    const button = screen.queryByRole('button', { name: 'Back' });
-    expect(button !== null).toBe(back);
-    if (button) {
-      fireEvent.click(button);
-      expect(navigator().routes).toHaveLength(1);
-    }
+    fireEvent.click(await screen.findByRole('button', { name: back }));
+    expect(navigator().routes).toHaveLength(1);
   });
 
   it('leaves the bottom strip empty and without height when the screen shows no banner', async () => {
@@ -57,12 +79,45 @@ describe('BaseActivityWidget', () => {
   });
 });
 
+describe('the first screen in the shell', () => {
+  it.each([new Locale('en', 'US'), new Locale('ar', 'EG')])(
+    'in %s serializes no run-time style, and gives static styles the primary colour',
+    async (locale) => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe() {}
+          disconnect() {}
+        },
+      );
+      installPlatform(createFakePlatform());
+      const appModel = buildAppModel();
+      const model = new TestModel('/first', { navigationType: 'backButton' });
+      const routes = new Map([['/first', () => <BaseActivityWidget model={model} child={<p>content</p>} />]]);
+      render(
+        <Scope provisions={[provide(AppModel, { value: appModel })]}>
+          <AppShell title="Title" theme={appModel.theme} locale={locale}>
+            <Navigator routes={routes} initialRoute="/first" />
+          </AppShell>
+        </Scope>,
+      );
+      await screen.findByRole('heading', { name: '/first' });
+      // The shell's own style caches are keyed "tk" and "tkrtl".
+      expect(document.head.querySelectorAll('style[data-emotion^="tk"]')).toHaveLength(0);
+      expect(document.documentElement.style.getPropertyValue('--tk-primary')).toBe(
+        appModel.theme.palette.primary.main,
+      );
+      vi.unstubAllGlobals();
+    },
+  );
+});
+
 describe('ContentFailureDialog', () => {
   it('without a message shows only its title and "Try again", which retries', async () => {
     const onRetry = vi.fn();
     const { render } = await import('@testing-library/react');
     render(<ContentFailureDialog title="No pictures found" onRetry={onRetry} />);
-    const dialog = screen.getByRole('alertdialog', { name: 'No pictures found' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'No pictures found' });
     expect(dialog.textContent).toBe('No pictures foundTry again');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
+import './base_activity_widget.css';
 import type { Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ScreenTheme } from '../../toolkit/app_shell';
 import { ImageView } from '../../toolkit/image';
 import { useMediaQuery } from '../../toolkit/media';
@@ -13,8 +14,6 @@ import { AppBarWithSearchBar, toolbarHeight } from '../widgets/app_bar/app_bar_w
 import { SearchQueryCubit, SearchQueryEmpty } from '../widgets/app_bar/search_query_cubit';
 import { DrawerScaffold } from '../widgets/drawer/drawer_scaffold';
 import type { BackgroundImage, BaseActivityModel } from './base_activity_model';
-
-const crossFadeMs = 200;
 
 /** No shadow under a see-through app bar; the toolkit's default under an opaque one. */
 export function appBarElevation(theme: Theme): number | undefined {
@@ -35,7 +34,7 @@ export function BaseActivityWidget({ model, child }: { model: BaseActivityModel;
   return (
     <ActivityPageFrame model={model} theme={theme}>
       <Scope provisions={[provide(SearchQueryCubit, { create: () => new SearchQueryCubit() })]}>
-        <div style={{ height: media.padding.top + toolbarHeight, flexShrink: 0 }}>
+        <div className="tk-app-bar-box" style={{ height: media.padding.top + toolbarHeight }}>
           <AppBarWithSearchBar
             title={model.title}
             impliesLeading={model.navigationType !== 'none'}
@@ -70,24 +69,23 @@ export function ActivityPageFrame({
   return (
     <ScreenTheme theme={theme}>
       <DrawerScaffold enabled={model.navigationType === 'drawer'}>
-        <main
-          aria-label={model.pageLabel}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: theme.palette.background.default,
-          }}
-        >
+        <main aria-label={model.pageLabel} className="tk-activity-page" style={pageVariables(theme)}>
           {children}
-          <div data-slot="bottom-strip" style={{ flexShrink: 0 }}>
+          <div data-slot="bottom-strip" className="tk-bottom-strip">
             <BannerSlot model={model} />
           </div>
         </main>
       </DrawerScaffold>
     </ScreenTheme>
   );
+}
+
+// The screen's own theme for the static style sheets below it.
+function pageVariables(theme: Theme): CSSProperties {
+  return {
+    '--tk-primary': theme.palette.primary.main,
+    '--tk-page-background': theme.palette.background.default,
+  } as CSSProperties;
 }
 
 function AppBarBackground({ image, height }: { image: BackgroundImage | undefined; height: number }) {
@@ -104,22 +102,17 @@ function ContentSwitch({ children }: { children: ReactNode }) {
   const cubit = useScoped(SearchQueryCubit);
   const state = useHolderState(cubit);
   const showContent = state instanceof SearchQueryEmpty;
-  const layer = (visible: boolean) =>
-    ({
-      position: 'absolute',
-      inset: 0,
-      opacity: visible ? 1 : 0,
-      transition: `opacity ${crossFadeMs}ms`,
-      pointerEvents: visible ? undefined : 'none',
-      display: 'flex',
-      flexDirection: 'column',
-    }) as const;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div style={layer(showContent)} inert={!showContent}>
+    <div className="tk-content-switch">
+      <div className="tk-content-layer" data-shown={showContent || undefined} inert={!showContent}>
         {children}
       </div>
-      <div style={layer(!showContent)} inert={showContent} aria-hidden={showContent}>
+      <div
+        className="tk-content-layer"
+        data-shown={!showContent || undefined}
+        inert={showContent}
+        aria-hidden={showContent}
+      >
         {!showContent && <SearchResults />}
       </div>
     </div>
@@ -130,11 +123,9 @@ function SearchResults() {
   const cubit = useScoped(SearchQueryCubit);
   const state = useHolderState(cubit);
   return (
-    <ul aria-label="Search results" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+    <ul aria-label="Search results" className="tk-search-results">
       {state.results.map((result) => (
-        <li key={result.path} style={{ padding: 16 }}>
-          {result.title}
-        </li>
+        <li key={result.path}>{result.title}</li>
       ))}
     </ul>
   );

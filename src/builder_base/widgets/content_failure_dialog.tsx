@@ -1,49 +1,44 @@
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
+import './content_failure_dialog.css';
 import { useId } from 'react';
+import { lazyPart } from '../../toolkit/lazy_part';
+
+export interface ContentFailureDialogProps {
+  readonly title: string;
+  readonly message?: string;
+  readonly onRetry: () => void;
+}
+
+// Only a failed first page needs the dialog's code. Should that code fail to load (a new version
+// replaced the files the running one names), a plain version still offers the retry.
+const failureDialog = lazyPart(
+  () => import('./content_failure_dialog_view').then((m) => m.ContentFailureDialogView),
+  PlainFailureDialog,
+);
 
 /** Content that failed to load, drawn in place of the content as an alert dialog. */
-export function ContentFailureDialog({
-  title,
-  message,
-  onRetry,
-}: {
-  title: string;
-  message?: string;
-  onRetry: () => void;
-}) {
+export function ContentFailureDialog(props: ContentFailureDialogProps) {
+  return <failureDialog.Part {...props} />;
+}
+
+function PlainFailureDialog({ title, message, onRetry }: ContentFailureDialogProps) {
   const titleId = useId();
   const messageId = useId();
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', padding: 40 }}
-    >
-      <Paper
+    <div className="tk-failure">
+      <div
+        className="tk-failure-paper"
         role="alertdialog"
         aria-labelledby={titleId}
         aria-describedby={message ? messageId : undefined}
-        elevation={24}
-        sx={{ width: '100%', maxWidth: 560, borderRadius: '4px', backgroundColor: 'background.default' }}
       >
-        <Typography id={titleId} variant="h6" component="h2" sx={{ padding: '24px 24px 0' }}>
-          {title}
-        </Typography>
-        {message && (
-          <Typography
-            id={messageId}
-            variant="subtitle1"
-            sx={{ padding: '20px 24px 24px', whiteSpace: 'pre-line' }}
-          >
-            {message}
-          </Typography>
-        )}
-        <div
-          style={{ display: 'flex', justifyContent: 'flex-end', padding: 8, paddingTop: message ? 0 : 24 }}
-        >
-          <Button onClick={onRetry}>Try again</Button>
+        <h2 id={titleId}>{title}</h2>
+        {message && <p id={messageId}>{message}</p>}
+        <div className="tk-failure-actions">
+          <button type="button" onClick={onRetry}>
+            Try again
+          </button>
         </div>
-      </Paper>
+      </div>
     </div>
   );
 }

@@ -1,11 +1,13 @@
-import Typography from '@mui/material/Typography';
-import { type ReactNode, useId } from 'react';
-import { ActivityCard, cardTextStyle } from '../../builder_base/widgets/dashboard_elements/dashboard_card';
+import type { ReactNode } from 'react';
 import type {
   DashboardWidget,
   StaggeredTile,
 } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { lazyPart } from '../../toolkit/lazy_part';
 import type { GalleryModel } from '../models/gallery_model';
+
+// The card is drawn only on a dashboard, never on the first screen, which builds this class at start.
+const galleryCardView = lazyPart(() => import('./gallery_card_view').then((m) => m.GalleryCardView));
 
 /** The gallery's card on a dashboard: one column wide, as tall as two columns are wide. */
 export class GalleryCard implements DashboardWidget {
@@ -19,24 +21,6 @@ export class GalleryCard implements DashboardWidget {
   }
 
   build(): ReactNode {
-    return <GalleryCardView model={this.model} countText={this.countText} />;
+    return <galleryCardView.Part model={this.model} countText={this.countText} />;
   }
-}
-
-function GalleryCardView({ model, countText }: { model: GalleryModel; countText: string }) {
-  const countId = useId();
-  return (
-    <ActivityCard model={model} descriptionId={countId}>
-      <Typography
-        id={countId}
-        variant="subtitle1"
-        component="span"
-        sx={{ ...cardTextStyle, lineHeight: 1.2 }}
-        // Physical corner, as drawn in either direction.
-        style={{ position: 'absolute', top: 6, left: 6 }}
-      >
-        {countText}
-      </Typography>
-    </ActivityCard>
-  );
 }

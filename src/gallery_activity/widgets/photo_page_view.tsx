@@ -7,14 +7,14 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { BannerSlot } from '../../builder_base/services/ads/banner_state/bottom_banner';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
-import { BackButton } from '../../builder_base/widgets/app_bar/leading_control';
+import { BackButton } from '../../builder_base/widgets/app_bar/leading_buttons';
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
 import { CropController } from '../../toolkit/crop_editor';
 import { imageUrl } from '../../toolkit/image';
 import { useMediaQuery } from '../../toolkit/media';
 import { useMessenger } from '../../toolkit/messenger';
-import { showDialog, useNavigator } from '../../toolkit/navigator/navigator';
+import { preloadDialogRoutes, showDialog, useNavigator } from '../../toolkit/navigator/navigator';
 import { PageController, PhotoPager, type ScaleState, ScaleStateController } from '../../toolkit/photo_pager';
 import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../toolkit/scope';
 import { cssColor } from '../../toolkit/theme';
@@ -45,6 +45,8 @@ export interface PhotoPageViewProps {
 
 /** The full-screen viewer: one page per photo, with its controls, crop mode and wallpaper flow. */
 export function PhotoPageView(props: PhotoPageViewProps) {
+  // Sharing and setting a wallpaper open dialogs; a user who opens a photo at once may be quicker than idle.
+  useEffect(() => void preloadDialogRoutes(), []);
   const [cubits] = useState(() => {
     const services = platform();
     return [

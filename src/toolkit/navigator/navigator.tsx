@@ -1,4 +1,3 @@
-import Dialog from '@mui/material/Dialog';
 import {
   createContext,
   type ReactNode,
@@ -10,6 +9,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { runRouteChange } from '../hero_transition';
+import { preloadWhenIdle } from '../idle';
+import { lazyPart } from '../lazy_part';
 import { useOverlayContainer } from '../media';
 import { type NavigatorKey, NavigatorState, type RouteTable } from './navigator_state';
 import type { NavigatorObserver } from './observer';
@@ -37,6 +38,17 @@ export interface NavigatorProps {
 }
 
 const EXIT_MS = 220;
+
+// The modal dialog's code is not needed for the first screen; it is fetched once the app is idle.
+const dialogRouteView = lazyPart(() => import('./dialog_route_view').then((m) => m.DialogRouteView));
+
+/** Fetches the dialogs' code now, for a screen whose controls open dialogs; resolves when it is here. */
+export function preloadDialogRoutes(): Promise<void> {
+  return dialogRouteView.preload().then(
+    () => {},
+    () => {},
+  );
+}
 
 export function Navigator({
   navigatorKey,
@@ -100,6 +112,8 @@ export function Navigator({
   }, [state]);
 
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
+
+  useEffect(() => preloadWhenIdle(dialogRouteView.preload), []);
 
   const stack = view.routes;
   const exiting = useExitingRoutes(view);
@@ -176,21 +190,7 @@ function RouteView({
 }) {
   const container = useOverlayContainer();
   if (route instanceof DialogRoute) {
-    return (
-      <Dialog
-        open={!leaving}
-        container={container}
-        fullWidth={route.fullWidth}
-        slotProps={route.label ? { paper: { 'aria-label': route.label } } : undefined}
-        onClose={(_, reason) => {
-          if (reason === 'backdropClick' && !route.barrierDismissible) return;
-          if (route.isCurrent) route.navigator?.maybePop();
-        }}
-        transitionDuration={{ enter: 150, exit: 150 }}
-      >
-        {route.build()}
-      </Dialog>
-    );
+    return <dialogRouteView.Part route={route} leaving={leaving} container={container} />;
   }
   return (
     <div

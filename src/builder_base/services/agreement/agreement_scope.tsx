@@ -1,5 +1,6 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { platform } from '../../../platform/services';
+import { lazyPart } from '../../../toolkit/lazy_part';
 import type { NavigatorKey } from '../../../toolkit/navigator/navigator_state';
 import { DialogRoute } from '../../../toolkit/navigator/route';
 import { provide, Scope, useScoped } from '../../../toolkit/scope';
@@ -9,9 +10,7 @@ import { AgreementLicenseState } from './agreement_state';
 import type { LicenseAgreementModel } from './license_agreement_model';
 
 // The dialog and its HTML sanitiser load only on a start that shows it.
-const AgreementDialogRoute = lazy(() =>
-  import('./agreement_dialog').then((m) => ({ default: m.AgreementDialogRoute })),
-);
+const agreementDialog = lazyPart(() => import('./agreement_dialog').then((m) => m.AgreementDialogRoute));
 
 /** The first-run gate around the navigator: the agreement opens over the first screen until accepted. */
 export function AgreementScope({
@@ -45,14 +44,11 @@ function AgreementListener({ navigatorKey }: { navigatorKey: NavigatorKey }) {
       const navigator = navigatorKey.currentState;
       if (!navigator) return;
       shown = true;
+      // Fetched beside the modal's own code rather than after it.
+      void agreementDialog.preload().catch(() => {});
       const route = new DialogRoute<boolean>({
         builder: () => (
-          <Suspense fallback={null}>
-            <AgreementDialogRoute
-              model={state.licenseAgreementModel}
-              onAccepted={() => void cubit.accept()}
-            />
-          </Suspense>
+          <agreementDialog.Part model={state.licenseAgreementModel} onAccepted={() => void cubit.accept()} />
         ),
         barrierDismissible: false,
         fullWidth: true,

@@ -1,14 +1,12 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { Launcher } from '../../../platform/launcher/launcher';
 import type { Preferences } from '../../../platform/preferences/preferences';
+import { lazyPart } from '../../../toolkit/lazy_part';
 import { debugPrint } from '../../../toolkit/logging';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { DialogRoute } from '../../../toolkit/navigator/route';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from './rate_app_config';
+import type { RateAnswer } from './rate_dialog';
 import { type PromptEvent, RatingPromptEngine } from './rating_prompt_engine';
 
 export interface RateAppDeps {
@@ -17,7 +15,8 @@ export interface RateAppDeps {
   readonly now: () => number;
 }
 
-type Answer = 'rate' | 'maybeLater' | 'noThanks';
+// The prompt's content loads when it first opens, beside the modal's own code.
+const rateDialog = lazyPart(() => import('./rate_dialog').then((m) => m.RateDialog));
 
 /** Asks for a rating a day after the first start, and a day after each postponement. */
 export class RateApp {
@@ -88,9 +87,10 @@ export class RateApp {
       return;
     }
     this.dialogOpen = true;
-    const route: DialogRoute<Answer> = new DialogRoute<Answer>({
+    void rateDialog.preload().catch(() => {});
+    const route: DialogRoute<RateAnswer> = new DialogRoute<RateAnswer>({
       builder: () => (
-        <RateDialog
+        <rateDialog.Part
           message={config.dialogMessage}
           onAnswer={(answer) => navigator.removeRoute(route, answer)}
         />
@@ -105,20 +105,4 @@ export class RateApp {
       if (answer === 'rate') void this.deps?.launcher.openStoreListing(config.storeAppId).catch(() => {});
     });
   }
-}
-
-function RateDialog({ message, onAnswer }: { message: string; onAnswer: (answer: Answer) => void }) {
-  return (
-    <>
-      <DialogTitle>Rate app</DialogTitle>
-      <DialogContent>
-        <p style={{ margin: 0 }}>{message}</p>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => onAnswer('rate')}>Rate</Button>
-        <Button onClick={() => onAnswer('maybeLater')}>Maybe later</Button>
-        <Button onClick={() => onAnswer('noThanks')}>No thanks</Button>
-      </DialogActions>
-    </>
-  );
 }

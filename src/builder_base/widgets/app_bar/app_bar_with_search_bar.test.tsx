@@ -43,7 +43,7 @@ describe('AppBarWithSearchBar actions', () => {
     const onSelected = renderBar(4);
     await screen.findByRole('heading', { name: 'Title' });
     expect(screen.getAllByRole('button', { name: /^control/ })).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
     const menu = await screen.findByRole('menu');
     expect(
       within(menu)

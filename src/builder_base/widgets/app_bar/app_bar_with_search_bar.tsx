@@ -1,23 +1,21 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import './app_bar.css';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { preloadWhenIdle } from '../../../toolkit/idle';
+import { lazyPart } from '../../../toolkit/lazy_part';
 import { useRoute } from '../../../toolkit/navigator/navigator';
 import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../../toolkit/scope';
 import { cssColor } from '../../../toolkit/theme';
 import { type AppBarAction, splitActions } from './app_bar_action';
-import { LeadingControl } from './leading_control';
+import { LeadingControl, preloadLeadingButtons } from './leading_control';
 import { CloseSearchBarEvent, SearchBarBloc, SearchBarOpenState } from './search_bar_bloc';
 
 export const toolbarHeight = 56;
-const titleSpacing = 16;
+const searchSlideMs = 400;
+
+// Only an open search bar and a bar with four or more actions need these.
+const searchBarContent = lazyPart(() => import('./search_bar_content').then((m) => m.SearchBarContent));
+const overflowMenu = lazyPart(() => import('./overflow_menu').then((m) => m.OverflowMenu));
 
 export interface AppBarWithSearchBarProps {
   readonly title: ReactNode;
@@ -28,6 +26,22 @@ export interface AppBarWithSearchBarProps {
   readonly onSearchChanged: (query: string) => void;
   /** The status-bar inset the bar draws under. */
   readonly topInset: number;
+}
+
+/** The theme's values the bar's style sheet reads: colours, shadow and the title's text style. */
+export function appBarVariables(theme: Theme, elevation: number | undefined): CSSProperties {
+  const title = theme.typography.h6;
+  return {
+    '--tk-app-bar-color': cssColor(theme.appBarColor),
+    '--tk-app-bar-on-color': theme.palette.primary.contrastText,
+    '--tk-app-bar-shadow': theme.shadows[elevation ?? 4],
+    '--tk-title-font-family': title.fontFamily,
+    '--tk-title-font-weight': title.fontWeight,
+    '--tk-title-font-size': title.fontSize,
+    '--tk-title-line-height': title.lineHeight,
+    '--tk-title-letter-spacing': title.letterSpacing,
+    '--tk-search-on-background': cssColor(theme.scheme.onBackground),
+  } as CSSProperties;
 }
 
 /** The plain app bar of an activity screen, with its search slot. */
@@ -49,90 +63,39 @@ function AppBarBody({
   topInset,
 }: AppBarWithSearchBarProps) {
   const { shown, overflow } = splitActions(actions);
+  const theme = useTheme();
+  const variables = useMemo(() => appBarVariables(theme, elevation), [theme, elevation]);
+  useEffect(() => (impliesLeading ? preloadWhenIdle(preloadLeadingButtons) : undefined), [impliesLeading]);
   return (
-    <AppBar
-      position="static"
-      elevation={elevation ?? 4}
-      sx={{ height: topInset + toolbarHeight, position: 'relative', overflow: 'hidden' }}
+    <header
+      className="tk-app-bar"
+      style={{ ...variables, '--tk-top-inset': `${topInset}px` } as CSSProperties}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>{background}</div>
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: toolbarHeight,
-          marginTop: topInset,
-        }}
-      >
+      <div className="tk-app-bar-background">{background}</div>
+      <div className="tk-toolbar">
         {impliesLeading && <LeadingControl />}
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          sx={{ flex: 1, paddingInlineStart: `${titleSpacing}px`, paddingInlineEnd: `${titleSpacing}px` }}
-        >
-          {title}
-        </Typography>
+        <h1 className="tk-app-bar-title">{title}</h1>
         {shown.map((action) => (
           <span key={action.entry.label}>{action.control}</span>
         ))}
-        {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+        {overflow.length > 0 && (
+          <span className="tk-overflow-slot">
+            <overflowMenu.Part actions={overflow} />
+          </span>
+        )}
       </div>
-      <SearchBar topInset={topInset} onSearchChanged={onSearchChanged} />
-    </AppBar>
+      <SearchBar onSearchChanged={onSearchChanged} />
+    </header>
   );
 }
 
-function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const theme = useTheme();
-  return (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label="More options"
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: -50, horizontal: 'right' }}
-        slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.scheme.background) } } }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.entry.label}
-            onClick={() => {
-              setAnchor(null);
-              action.entry.onSelected();
-            }}
-          >
-            {action.entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
-
-function SearchBar({
-  topInset,
-  onSearchChanged,
-}: {
-  topInset: number;
-  onSearchChanged: (query: string) => void;
-}) {
+function SearchBar({ onSearchChanged }: { onSearchChanged: (query: string) => void }) {
   const bloc = useScoped(SearchBarBloc);
   const state = useHolderState(bloc);
-  const theme = useTheme();
   const route = useRoute();
   const [text, setText] = useState('');
   const open = state instanceof SearchBarOpenState;
+  const drawn = useDrawnWhileVisible(open);
 
   useHolderListener(bloc, (next) => {
     if (!(next instanceof SearchBarOpenState)) {
@@ -150,65 +113,40 @@ function SearchBar({
     });
   }, [open, route, bloc]);
 
-  const primary = cssColor(theme.scheme.primary);
-  const onBackground = cssColor(theme.scheme.onBackground);
   return (
-    <div
-      aria-hidden={!open}
-      inert={!open}
-      style={{
-        position: 'absolute',
-        top: topInset,
-        insetInlineEnd: 0,
-        width: '100%',
-        height: toolbarHeight,
-        transform: `scaleX(${open ? 1 : 0})`,
-        transformOrigin: 'top right',
-        transition: 'transform 400ms cubic-bezier(0.4, 0, 0.2, 1)',
-        background: '#fff',
-        borderBottom: `0.3px solid ${onBackground}`,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <IconButton
-        aria-label="Close search"
-        sx={{ color: primary }}
-        onClick={() => {
-          setText('');
-          onSearchChanged('');
-          bloc.add(new CloseSearchBarEvent());
-        }}
-      >
-        <ArrowBackIcon />
-      </IconButton>
-      <InputBase
-        inputRef={state.focusNode.attach}
-        value={text}
-        placeholder="Search"
-        onChange={(event) => {
-          setText(event.target.value);
-          onSearchChanged(event.target.value);
-        }}
-        inputProps={{ 'aria-label': 'Search' }}
-        sx={{
-          flex: 1,
-          backgroundColor: cssColor(theme.scheme.background),
-          borderRadius: '4px',
-          paddingInline: 1,
-          '& input::placeholder': { color: onBackground, opacity: 0.7 },
-        }}
-      />
-      <IconButton
-        aria-label="Search"
-        sx={{ color: primary }}
-        onClick={() => {
-          onSearchChanged(text);
-          bloc.add(new CloseSearchBarEvent());
-        }}
-      >
-        <SearchIcon />
-      </IconButton>
+    <div className="tk-search-bar" data-open={open || undefined} aria-hidden={!open} inert={!open}>
+      {drawn && (
+        <searchBarContent.Part
+          text={text}
+          focusNode={state.focusNode}
+          open={open}
+          onText={(value) => {
+            setText(value);
+            onSearchChanged(value);
+          }}
+          onBack={() => {
+            setText('');
+            onSearchChanged('');
+            bloc.add(new CloseSearchBarEvent());
+          }}
+          onSearch={() => {
+            onSearchChanged(text);
+            bloc.add(new CloseSearchBarEvent());
+          }}
+        />
+      )}
     </div>
   );
+}
+
+/** True while `visible`, and for the length of the closing slide after it. */
+function useDrawnWhileVisible(visible: boolean): boolean {
+  const [drawn, setDrawn] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (visible || !drawn) return;
+    const timer = setTimeout(() => setDrawn(false), searchSlideMs);
+    return () => clearTimeout(timer);
+  }, [visible, drawn]);
+  return drawn;
 }

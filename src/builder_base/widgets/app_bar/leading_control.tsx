@@ -1,38 +1,32 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import { useNavigator, useRouteCanPop } from '../../../toolkit/navigator/navigator';
+import './app_bar.css';
+import { lazyPart } from '../../../toolkit/lazy_part';
+import { useRouteCanPop } from '../../../toolkit/navigator/navigator';
 import { useScaffold } from './scaffold_context';
 
-const leadingSx = { width: 56, height: 56, borderRadius: '50%', flexShrink: 0 } as const;
+// The first screen has no leading button; its code is fetched once the app is idle.
+const backButton = lazyPart(() => import('./leading_buttons').then((m) => m.BackButton));
+const menuButton = lazyPart(() => import('./leading_buttons').then((m) => m.MenuButton));
 
-/** A back arrow that pops the route, mirrored in right-to-left layouts. */
-export function BackButton() {
-  const navigator = useNavigator();
-  const theme = useTheme();
-  return (
-    <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={leadingSx}>
-      <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-    </IconButton>
-  );
+export function preloadLeadingButtons(): Promise<unknown> {
+  return Promise.all([backButton.preload(), menuButton.preload()]);
 }
 
-/** The toolkit's default leading control: the drawer's menu button, else a back arrow when the route can pop. */
+export type LeadingKind = 'menu' | 'back' | null;
+
+/** The toolkit's default: the drawer's menu button, else a back arrow when the route can pop, else nothing. */
+export function leadingKind(hasDrawer: boolean, canPop: boolean): LeadingKind {
+  if (hasDrawer) return 'menu';
+  return canPop ? 'back' : null;
+}
+
+/** The app bar's automatic leading control, in a box of its size from the first frame. */
 export function LeadingControl() {
   const scaffold = useScaffold();
-  const canPop = useRouteCanPop();
-  if (scaffold.hasDrawer) {
-    return (
-      <IconButton
-        color="inherit"
-        aria-label="Open navigation menu"
-        onClick={scaffold.openDrawer}
-        sx={leadingSx}
-      >
-        <MenuIcon />
-      </IconButton>
-    );
-  }
-  return canPop ? <BackButton /> : null;
+  const kind = leadingKind(scaffold.hasDrawer, useRouteCanPop());
+  if (kind === null) return null;
+  return (
+    <span className="tk-leading-slot">
+      {kind === 'menu' ? <menuButton.Part onClick={scaffold.openDrawer} /> : <backButton.Part />}
+    </span>
+  );
 }

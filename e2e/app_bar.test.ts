@@ -1,0 +1,57 @@
+import { expect, test } from './support';
+
+const elevation4 =
+  'rgba(0, 0, 0, 0.2) 0px 2px 4px -1px, rgba(0, 0, 0, 0.14) 0px 4px 5px 0px, rgba(0, 0, 0, 0.12) 0px 1px 10px 0px';
+const primary = 'rgb(173, 44, 106)';
+
+const screens = [
+  { path: '/', page: 'Gallery page', title: 'Morvent Wallpapers', leading: null },
+  { path: '/about', page: 'About page', title: 'About', leading: 'Back' },
+  {
+    path: '/dashboard_1686161335_d66e44a008',
+    page: 'Dashboard page',
+    title: 'Dashboard',
+    leading: 'Open navigation menu',
+  },
+];
+
+for (const { locale, rtl } of [
+  { locale: 'en-US', rtl: false },
+  { locale: 'ar-EG', rtl: true },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    for (const { path, page: pageLabel, title, leading } of screens) {
+      test(`the ${pageLabel}'s bar is 56 high in the primary colour, titled "${title}", leading control: ${leading}`, async ({
+        page,
+      }) => {
+        await page.goto(path);
+        const main = page.getByRole('main', { name: pageLabel });
+        const heading = main.getByRole('heading', { level: 1, name: title, exact: true });
+        await expect(heading).toBeVisible();
+        const bar = heading.locator('xpath=ancestor::header');
+        await expect(bar).toHaveCSS('background-color', primary);
+        if (path !== '/dashboard_1686161335_d66e44a008')
+          await expect(bar).toHaveCSS('box-shadow', elevation4);
+        const barBox = await bar.boundingBox();
+        const titleBox = await heading.boundingBox();
+        if (!barBox || !titleBox) throw new Error('not laid out');
+        expect(barBox.height).toBe(56);
+        // The leading box is held from the first frame, so the title never moves when its button arrives.
+        const titleStart = rtl ? barBox.width - (titleBox.x + titleBox.width) : titleBox.x;
+        expect(titleStart).toBe(leading ? 56 : 0);
+        const buttons = bar.getByRole('button', { name: /^(Back|Open navigation menu)$/ });
+        if (!leading) {
+          await expect(buttons).toHaveCount(0);
+          return;
+        }
+        await expect(buttons).toHaveAccessibleName(leading);
+        const button = await buttons.boundingBox();
+        if (!button) throw new Error('not laid out');
+        expect(button.width).toBe(56);
+        expect(button.x).toBe(rtl ? barBox.width - 56 : 0);
+      });
+    }
+  });
+}
