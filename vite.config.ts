@@ -38,9 +38,37 @@ const longLivedFiles: Plugin = {
   },
 };
 
+// The view layer is imported by start-up as it begins; the page asks for it beside the main script.
+const preloadViewLayer: Plugin = {
+  name: 'preload-view-layer',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, context) {
+      const chunk = Object.values(context.bundle ?? {}).find(
+        (output) => output.type === 'chunk' && output.name === 'run_app',
+      );
+      if (chunk?.type !== 'chunk') return [];
+      // The browser fetches a preloaded module alone; its own imports (React's renderer) are listed too.
+      const mainChunks = new Set(
+        Object.values(context.bundle ?? {}).flatMap((output) =>
+          output.type === 'chunk' && output.isEntry ? [output.fileName, ...output.imports] : [],
+        ),
+      );
+      return [chunk.fileName, ...chunk.imports]
+        .filter((file) => !mainChunks.has(file))
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+    },
+  },
+};
+
 export default defineConfig({
   plugins: [
     longLivedFiles,
+    preloadViewLayer,
     // The first screen's title: the gallery's, as its model names it.
     launchScreenPlugin({ photoListFile, title: 'Morvent Wallpapers' }),
     VitePWA({

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../toolkit/fonts';
 import '../toolkit/toolkit.css';
 import type { AppModel } from '../builder_base/models/app_model';
@@ -17,15 +15,19 @@ import { startFirebaseAnalytics } from '../builder_base/services/firebase/fireba
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { createPlatform, installPlatform, platform } from '../platform/services';
 import { setAssetResolver } from '../toolkit/image';
-import { appFirstFrame, hideLaunchScreen } from '../toolkit/launch_screen';
+import { hideLaunchScreen } from '../toolkit/launch_screen';
 import { appLifecycle } from '../toolkit/lifecycle';
 import { setDebugPrint } from '../toolkit/logging';
 import { showStartFailure } from '../toolkit/start_failure';
 import { buildAppModel } from './app_definition';
 import { tagWithActivity } from './crash_report_tags';
 import { currentActivityPath } from './current_activity';
-import { MyApp, RootStateContainer } from './my_app';
 import { appSettings } from './settings';
+
+// The view layer (React's renderer and the root application) is fetched and evaluated while start-up
+// sets up crash reporting and waits for the ads, instead of before start-up begins.
+const viewLayer = import('./run_app');
+viewLayer.catch(() => {});
 
 async function main(): Promise<void> {
   installPlatform(
@@ -62,12 +64,12 @@ async function main(): Promise<void> {
           NavigationController.instance,
           () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
         );
-        try {
-          runApp(appModel, appointmentRepository);
-        } catch (error) {
-          failedToStart(error);
-        }
-        void setUpAnalytics(appModel, services.analyticsAgent);
+        void viewLayer
+          .then(({ runApp }) => {
+            runApp(appModel, appointmentRepository, failedToStart);
+            void setUpAnalytics(appModel, services.analyticsAgent);
+          })
+          .catch(failedToStart);
       });
     },
   );
@@ -105,30 +107,6 @@ function adsDeps(appModel: AppModel): InitAdsDeps {
     nativeAdManager: NativeAdManager.instance,
     crashReporting: services.crashReporting,
   };
-}
-
-function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository): void {
-  const host = document.getElementById('root');
-  if (!host) throw new Error('The page has no #root element');
-  const root = createRoot(host, {
-    // The crash client hears the error from the page; the user gets the error view, not a blank page.
-    onUncaughtError: (error) => {
-      root.unmount();
-      failedToStart(error);
-    },
-  });
-  root.render(
-    <RootStateContainer>
-      <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
-      <FirstFrame />
-    </RootStateContainer>,
-  );
-}
-
-/** Tells the launch screen the app's first frame is committed. */
-function FirstFrame() {
-  useEffect(appFirstFrame, []);
-  return null;
 }
 
 function failedToStart(error: unknown): void {

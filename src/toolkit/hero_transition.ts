@@ -1,5 +1,3 @@
-import { flushSync } from 'react-dom';
-
 // Shared-element transitions between routes, on the View Transitions API where the browser has it.
 
 const heroSelector = '[data-hero-tag]';
@@ -69,6 +67,8 @@ export function runRouteChange(topPage: () => Element | null, change: (shared: b
   name(before);
   let after = new Map<string, HTMLElement>();
   const transition = document.startViewTransition(async () => {
+    // React's renderer is loaded by the time any route changes; asked for here, it stays off start-up's path.
+    const { flushSync } = await import('react-dom');
     unname(before.values());
     flushSync(() => change(true));
     after = await heroesReady(topPage(), new Set(before.keys()));

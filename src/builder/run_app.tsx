@@ -1,0 +1,42 @@
+import { startTransition, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppModel } from '../builder_base/models/app_model';
+import type { AppointmentRepository } from '../builder_base/services/dormant/dormant_services';
+import { appFirstFrame } from '../toolkit/launch_screen';
+import { MyApp, RootStateContainer } from './my_app';
+
+/**
+ * Attaches the root application to the page and schedules its first frame. The view layer loads
+ * apart from start-up's own code, while start-up waits for crash reporting and the ads.
+ */
+export function runApp(
+  appModel: AppModel,
+  appointmentRepository: AppointmentRepository,
+  onUncaughtError: (error: unknown) => void,
+): void {
+  const host = document.getElementById('root');
+  if (!host) throw new Error('The page has no #root element');
+  const root = createRoot(host, {
+    // The crash client hears the error from the page; the user gets the error view, not a blank page.
+    onUncaughtError: (error) => {
+      root.unmount();
+      onUncaughtError(error);
+    },
+  });
+  // Rendered in slices that yield to the browser: nobody sees this frame until it is whole, since
+  // the launch screen covers it, and the page stays responsive meanwhile.
+  startTransition(() => {
+    root.render(
+      <RootStateContainer>
+        <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+        <FirstFrame />
+      </RootStateContainer>,
+    );
+  });
+}
+
+/** Tells the launch screen the app's first frame is committed. */
+function FirstFrame() {
+  useEffect(appFirstFrame, []);
+  return null;
+}
