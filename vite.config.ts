@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { launchScreenPlugin } from './scripts/launch_screen.mjs';
+import { deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = resolve(process.env.APP_SETTINGS ?? 'settings/development.json');
@@ -70,7 +70,15 @@ export default defineConfig({
     longLivedFiles,
     preloadViewLayer,
     // The first screen's title: the gallery's, as its model names it.
-    launchScreenPlugin({ photoListFile, title: 'Morvent Wallpapers' }),
+    launchScreenPlugin({
+      photoListFile,
+      title: 'Morvent Wallpapers',
+      styleFiles: [
+        resolve('src/toolkit/recycled_grid.css'),
+        resolve('src/gallery_utilities/gallery_grid.css'),
+      ],
+    }),
+    deferStylesheetsPlugin(),
     VitePWA({
       // A new version takes over on the next start; nothing waits on an old one.
       registerType: 'autoUpdate',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, servicesUrl, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -91,4 +91,28 @@ test.describe('while the ad network starts slowly', () => {
     await expect(page.getByRole('heading', { name: 'A (209)' })).toBeVisible();
     await expect(page.locator('img[data-hero-tag="3"]')).toBeVisible();
   });
+});
+
+test('an app that cannot start takes the launch screen down, says so, and reports the crash', async ({
+  page,
+  request,
+}) => {
+  // Reports are sampled; this run keeps every one.
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+  await page.route('**/assets/run_app-*.js', (route) => route.fulfill({ status: 404 }));
+  await page.goto('/');
+  const failure = page.getByRole('alert');
+  await expect(failure.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  await expect(failure).toContainText('The app could not start. Please try again.');
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const body = (await (await request.get(`${servicesUrl}/__inspect/crash-reports`)).json()) as {
+        events: { exception?: { values?: { value?: string }[] } }[];
+      };
+      return body.events.some((event) => event.exception?.values?.some((v) => v.value?.includes('run_app')));
+    })
+    .toBe(true);
 });

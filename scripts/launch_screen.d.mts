@@ -10,4 +10,10 @@ export function launchScreenMarkup(
   base?: string,
 ): string;
 export function readPhotoList(file: string): (readonly [string, string])[];
-export function launchScreenPlugin(options: { photoListFile: string; title: string }): Plugin;
+export function deferStylesheets(html: string): string;
+export function launchScreenPlugin(options: {
+  photoListFile: string;
+  title: string;
+  styleFiles: readonly string[];
+}): Plugin;
+export function deferStylesheetsPlugin(): Plugin;

@@ -78,8 +78,23 @@ export function readPhotoList(file) {
   return list;
 }
 
-/** Fills the `<!-- launch-screen -->` mark of index.html from the photo list the build uses. */
-export function launchScreenPlugin({ photoListFile, title }) {
+/**
+ * The app's stylesheets become preloads that the app applies itself (see `page_styles.ts`), so the
+ * page paints the launch screen without waiting for them; the launch screen's own rules are inline.
+ */
+export function deferStylesheets(html) {
+  return html.replace(
+    /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+    (_, crossorigin = '', href) =>
+      `<link rel="preload" as="style"${crossorigin} href="${href}" data-page-styles>`,
+  );
+}
+
+/**
+ * Fills the `<!-- launch-screen -->` mark of index.html from the photo list the build uses, with the
+ * grid's own style files inlined for it.
+ */
+export function launchScreenPlugin({ photoListFile, title, styleFiles }) {
   return {
     name: 'launch-screen',
     transformIndexHtml: {
@@ -87,14 +102,30 @@ export function launchScreenPlugin({ photoListFile, title }) {
       handler(html, context) {
         if (!html.includes('<!-- launch-screen -->')) return html;
         const base = context.server?.config.base ?? '/';
+        const styles = styleFiles.map((file) => readFileSync(file, 'utf8')).join('\n');
         return {
           html: html.replace(
             '<!-- launch-screen -->',
             launchScreenMarkup(readPhotoList(photoListFile), title, base),
           ),
-          tags: [{ tag: 'script', children: directionScript(), injectTo: 'head-prepend' }],
+          tags: [
+            { tag: 'script', children: directionScript(), injectTo: 'head-prepend' },
+            { tag: 'style', children: styles, injectTo: 'head' },
+          ],
         };
       },
+    },
+  };
+}
+
+/** After the build has linked its stylesheets: index.html asks for them without waiting. */
+export function deferStylesheetsPlugin() {
+  return {
+    name: 'defer-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => (html.includes('id="launch-screen"') ? deferStylesheets(html) : html),
     },
   };
 }

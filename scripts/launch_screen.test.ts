@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { SupportedLocalesHelper } from '../src/builder/helpers/supported_locales_helper';
 import { ServedAssetBundle } from '../src/platform/asset_bundle/asset_bundle';
 import { textDirection } from '../src/toolkit/locale';
-import { launchCellCount, launchDirection, launchScreenMarkup, thumbnailUrl } from './launch_screen.mjs';
+import {
+  deferStylesheets,
+  launchCellCount,
+  launchDirection,
+  launchScreenMarkup,
+  thumbnailUrl,
+} from './launch_screen.mjs';
 
 describe('launch screen', () => {
   it.each([
@@ -38,5 +44,22 @@ describe('launch screen', () => {
     expect(html).not.toContain(`file_${1000 + launchCellCount}.webp`);
     expect(html).toContain('Photos &lt;&amp;&gt; &quot;Co&quot;');
     expect(html).toContain('aria-hidden="true"');
+  });
+
+  it('turns the built stylesheets into preloads the app applies, leaving everything else alone', () => {
+    const head = [
+      '<link rel="stylesheet" crossorigin href="/assets/main-1a.css">',
+      '<link rel="stylesheet" href="/assets/extra-2b.css">',
+      '<link rel="modulepreload" crossorigin href="/assets/run_app-3c.js">',
+      '<link rel="icon" href="/favicon.svg">',
+    ].join('');
+    expect(deferStylesheets(head)).toBe(
+      [
+        '<link rel="preload" as="style" crossorigin href="/assets/main-1a.css" data-page-styles>',
+        '<link rel="preload" as="style" href="/assets/extra-2b.css" data-page-styles>',
+        '<link rel="modulepreload" crossorigin href="/assets/run_app-3c.js">',
+        '<link rel="icon" href="/favicon.svg">',
+      ].join(''),
+    );
   });
 });

@@ -18,6 +18,7 @@ import { setAssetResolver } from '../toolkit/image';
 import { hideLaunchScreen } from '../toolkit/launch_screen';
 import { appLifecycle } from '../toolkit/lifecycle';
 import { setDebugPrint } from '../toolkit/logging';
+import { applyPageStyles } from '../toolkit/page_styles';
 import { showStartFailure } from '../toolkit/start_failure';
 import { buildAppModel } from './app_definition';
 import { tagWithActivity } from './crash_report_tags';
@@ -28,6 +29,7 @@ import { appSettings } from './settings';
 // sets up crash reporting and waits for the ads, instead of before start-up begins.
 const viewLayer = import('./run_app');
 viewLayer.catch(() => {});
+const pageStyles = applyPageStyles();
 
 async function main(): Promise<void> {
   installPlatform(
@@ -64,8 +66,8 @@ async function main(): Promise<void> {
           NavigationController.instance,
           () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
         );
-        void viewLayer
-          .then(({ runApp }) => {
+        void Promise.all([viewLayer, pageStyles])
+          .then(([{ runApp }]) => {
             runApp(appModel, appointmentRepository, failedToStart);
             void setUpAnalytics(appModel, services.analyticsAgent);
           })

@@ -1,0 +1,22 @@
+// The page's stylesheets arrive as preloads (`data-page-styles`), so the launch screen paints without
+// waiting for them. Start-up applies them at once; the app's first frame waits until they have.
+
+export function applyPageStyles(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-page-styles]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          if (link.rel === 'stylesheet' && link.sheet) {
+            resolve();
+            return;
+          }
+          // A stylesheet that fails leaves the app unstyled but running, rather than never drawn.
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+          link.rel = 'stylesheet';
+        }),
+    ),
+  ).then(() => {});
+}
