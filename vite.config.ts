@@ -38,29 +38,35 @@ const longLivedFiles: Plugin = {
   },
 };
 
-// The view layer is imported by start-up as it begins; the page asks for it beside the main script.
-const preloadViewLayer: Plugin = {
-  name: 'preload-view-layer',
+// The page's script asks for start-up's code once the launch screen is painted; the page fetches that
+// code and the view layer beside the pictures, at low priority, so neither waits on the other.
+const preloadStart: Plugin = {
+  name: 'preload-start',
+  apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler(_html, context) {
-      const chunk = Object.values(context.bundle ?? {}).find(
-        (output) => output.type === 'chunk' && output.name === 'run_app',
+    handler(html, context) {
+      const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
+        output.type === 'chunk' ? [output] : [],
       );
-      if (chunk?.type !== 'chunk') return [];
-      // The browser fetches a preloaded module alone; its own imports (React's renderer) are listed too.
-      const mainChunks = new Set(
-        Object.values(context.bundle ?? {}).flatMap((output) =>
-          output.type === 'chunk' && output.isEntry ? [output.fileName, ...output.imports] : [],
-        ),
-      );
-      return [chunk.fileName, ...chunk.imports]
-        .filter((file) => !mainChunks.has(file))
-        .map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+      const entry = chunks.find((chunk) => chunk.isEntry && html.includes(chunk.fileName));
+      const startFiles = new Set(entry?.dynamicImports ?? []);
+      const viewLayer = chunks.find((chunk) => chunk.name === 'run_app');
+      if (!entry || !viewLayer) return [];
+      const wanted = new Set<string>();
+      const add = (file: string) => {
+        const chunk = chunks.find((candidate) => candidate.fileName === file);
+        if (!chunk || wanted.has(file) || file === entry.fileName) return;
+        wanted.add(file);
+        for (const imported of chunk.imports) add(imported);
+      };
+      for (const file of startFiles) add(file);
+      add(viewLayer.fileName);
+      return [...wanted].map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
+        injectTo: 'head' as const,
+      }));
     },
   },
 };
@@ -68,7 +74,7 @@ const preloadViewLayer: Plugin = {
 export default defineConfig({
   plugins: [
     longLivedFiles,
-    preloadViewLayer,
+    preloadStart,
     // The first screen's title: the gallery's, as its model names it.
     launchScreenPlugin({
       photoListFile,
@@ -127,7 +133,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // The simulated phone's wallpaper page sits beside the app, outside its routes.
-      input: { main: resolve('index.html'), wallpapers: resolve('wallpapers.html') },
+      input: { index: resolve('index.html'), wallpapers: resolve('wallpapers.html') },
       // MUI marks its modules "use client" for server renderers; a client bundle has nothing to keep.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);

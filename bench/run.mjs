@@ -513,14 +513,16 @@ function measureViewer(browser) {
   });
 }
 
-// What index.html loads before the first screen: its module script, modulepreloads and stylesheets,
-// plus the JS those statically import. Dynamic imports and the classic registerSW.js are left out.
+// What index.html loads before the first screen is usable: its module script, modulepreloads and
+// stylesheets (applied or preloaded), plus the JS those statically import. Other dynamic imports and
+// the classic registerSW.js are left out.
 function measureBundle() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set();
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
     const module = /type="module"/.test(tag) && /src="([^"]+)"/.exec(tag);
-    const link = /rel="(?:stylesheet|modulepreload)"/.test(tag) && /href="([^"]+)"/.exec(tag);
+    const link =
+      /rel="(?:stylesheet|modulepreload)"|rel="preload" as="style"/.test(tag) && /href="([^"]+)"/.exec(tag);
     const url = (module || link)?.[1];
     if (url?.startsWith('/')) files.add(join(dist, url));
   }
@@ -732,7 +734,13 @@ function printTable(s) {
       '',
       `${bundle.jsFiles} files: entry, modulepreload, static imports`,
     ],
-    ['bundle: CSS gzip', kb(bundle.css), '', '', `${bundle.cssFiles} files: index.html stylesheets`],
+    [
+      'bundle: CSS gzip',
+      kb(bundle.css),
+      '',
+      '',
+      `${bundle.cssFiles} files: index.html stylesheets and style preloads`,
+    ],
     scaleRow(
       'start seen, 10,000 photos',
       scale.seen,
