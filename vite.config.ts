@@ -46,6 +46,7 @@ const preloadStart: Plugin = {
   transformIndexHtml: {
     order: 'post',
     handler(html, context) {
+      if (!html.includes('id="launch-screen"')) return [];
       const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
         output.type === 'chunk' ? [output] : [],
       );
