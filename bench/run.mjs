@@ -2,15 +2,20 @@
 // (BENCH_LIGHTHOUSE=0 skips it; LIGHTHOUSE_RUNS, default BENCH_RUNS, runs a page), then the targets.
 // Usage: npm run bench   (or: npx vite build --logLevel warn && node bench/run.mjs)
 // Starts the local services, the built app (vite preview) and a small static server for reference pages.
-import { createReadStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium, formatTable, quietChromiumArgs, scriptTime, withTimeout } from '../scripts/lib.mjs';
+import {
+  GENERATED_LIST_PATH,
+  readPhotoList,
+  renderPhotoList,
+  thumbnailPathOf,
+} from '../scripts/photo_plan.mjs';
 import { auditPages, printLighthouse } from './lighthouse.mjs';
-import { readPhotoFiles, writePhotoFiles } from './photo_files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -34,9 +39,7 @@ const stepTimeoutMs = 60000;
 // What the DevTools performance panel records; script events come from the first two.
 const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
 
-const thumbnailOf = (photoPath) =>
-  photoPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
-const photoPaths = readPhotoFiles(root).map(([, path]) => path);
+const photoPaths = readPhotoList(join(root, GENERATED_LIST_PATH)).map(([, path]) => path);
 
 // Same geometry as the app's grid: 56 px bar, 2 square columns, 4 px gaps.
 const barHeight = 56;
@@ -60,9 +63,9 @@ img{width:100%;height:100%;object-fit:cover;display:block}
 }
 
 const pages = {
-  '/static.html': referencePage('static', photoPaths.slice(0, firstScreenCount).map(thumbnailOf)),
+  '/static.html': referencePage('static', photoPaths.slice(0, firstScreenCount).map(thumbnailPathOf)),
   // Every thumbnail in the document and loaded before the scroll starts: the limit for smooth scrolling.
-  '/static-all.html': referencePage('static-all', photoPaths.map(thumbnailOf)),
+  '/static-all.html': referencePage('static-all', photoPaths.map(thumbnailPathOf)),
   '/naive.html': referencePage('naive', photoPaths, 'loading="lazy" '),
 };
 
@@ -561,7 +564,9 @@ async function buildScaleGallery(build) {
     `P (${scaleCount - i})`,
     photoPaths[i % photoPaths.length],
   ]);
-  process.env.PHOTO_FILES = writePhotoFiles(dir, pairs);
+  const list = join(dir, 'photo_files.json');
+  writeFileSync(list, renderPhotoList(pairs));
+  process.env.PHOTO_FILES = list;
   try {
     await build({
       logLevel: 'warn',

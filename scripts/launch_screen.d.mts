@@ -9,7 +9,6 @@ export function launchScreenMarkup(
   title: string,
   base?: string,
 ): string;
-export function readPhotoList(file: string): (readonly [string, string])[];
 export function deferStylesheets(html: string): string;
 export function launchScreenPlugin(options: {
   photoListFile: string;

@@ -1,6 +1,7 @@
 // The web edition's launch screen: the first screen of the gallery as plain markup in index.html,
 // drawn by the browser before any script runs and handed over when the app's own grid has drawn.
 import { readFileSync } from 'node:fs';
+import { readPhotoList, thumbnailPathOf } from './photo_plan.mjs';
 
 export const launchCellCount = 10;
 const columns = 2;
@@ -14,8 +15,7 @@ const escapeHtml = (text) =>
 
 /** The same address the app's asset bundle gives a thumbnail, so the app's cells reuse the loaded pictures. */
 export function thumbnailUrl(assetPath, base = '/') {
-  const thumbnail = assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
-  return `${base}${thumbnail.split('/').map(encodeURIComponent).join('/')}`;
+  return `${base}${thumbnailPathOf(assetPath).split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** The cells in the app grid's own classes and placement: same geometry, nothing moves at the hand-over. */
@@ -70,12 +70,6 @@ export function launchScreenMarkup(photos, title, base = '/') {
     '<div class="tk-launch-strip"></div>',
     '</div></div>',
   ].join('');
-}
-
-export function readPhotoList(file) {
-  const list = JSON.parse(readFileSync(file, 'utf8'));
-  if (!Array.isArray(list)) throw new Error(`${file}: not a list of photos`);
-  return list;
 }
 
 /**

@@ -1,4 +1,6 @@
-// Pure description of the bundled gallery photos; shared by the generator and its tests.
+// Description of the bundled gallery photos and of the photo list file; shared by the generator, the
+// launch screen's build step, the benchmark and their tests.
+import { readFileSync } from 'node:fs';
 
 export const PHOTO_COUNT = 214;
 export const FIRST_TIMESTAMP = 1704500930659;
@@ -73,8 +75,27 @@ export function photoPlan() {
   });
 }
 
-/** Text of the committed list: a JSON array of [title, asset path] pairs, one pair per line for readable diffs. */
-export function renderPhotoFilesList(plan = photoPlan()) {
-  const rows = plan.map((p) => `  [${JSON.stringify(p.title)}, ${JSON.stringify(p.assetPath)}]`);
+/** A photo list's text: a JSON array of [title, asset path] pairs, one pair per line for readable diffs. */
+export function renderPhotoList(pairs) {
+  const rows = pairs.map(
+    ([title, assetPath]) => `  [${JSON.stringify(title)}, ${JSON.stringify(assetPath)}]`,
+  );
   return `[\n${rows.join(',\n')}\n]\n`;
+}
+
+/** Text of the committed list. */
+export function renderPhotoFilesList(plan = photoPlan()) {
+  return renderPhotoList(plan.map((p) => [p.title, p.assetPath]));
+}
+
+/** The [title, asset path] pairs of a photo list file (the committed one, or a build's replacement). */
+export function readPhotoList(file) {
+  const list = JSON.parse(readFileSync(file, 'utf8'));
+  if (!Array.isArray(list)) throw new Error(`${file}: not a list of photos`);
+  return list;
+}
+
+/** Thumbnails mirror the photo folders under "thumbnails/", as WebP, as the app's asset bundle has them. */
+export function thumbnailPathOf(assetPath) {
+  return assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
 }

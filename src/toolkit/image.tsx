@@ -124,7 +124,6 @@ export function ImageView({
   loadingBuilder,
   errorBuilder,
   style,
-  onDrawn,
 }: {
   image: ImageProvider;
   alt: string;
@@ -133,8 +132,6 @@ export function ImageView({
   loadingBuilder?: (progress: LoadProgress | null) => ReactNode;
   errorBuilder?: () => ReactNode;
   style?: CSSProperties;
-  /** Told when the picture is decoded and drawn, or has failed. */
-  onDrawn?: () => void;
 }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const key = image.cacheKey;
@@ -158,8 +155,6 @@ export function ImageView({
   // Equal providers are the same image: only a new cache key starts a new load.
   const imageRef = useRef(image);
   imageRef.current = image;
-  const drawnRef = useRef(onDrawn);
-  drawnRef.current = onDrawn;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new cache key is what starts a new load.
   useEffect(() => {
@@ -184,10 +179,7 @@ export function ImageView({
       guard(() => ({ status: { kind: 'loading', progress: null } }));
       loadImage(current, (progress) => guard(() => ({ status: { kind: 'loading', progress } }))).then(
         (url) => guard(() => ({ status: { kind: 'loaded', url } })),
-        () => {
-          guard(() => ({ status: { kind: 'failed' } }));
-          if (!cancelled) drawnRef.current?.();
-        },
+        () => guard(() => ({ status: { kind: 'failed' } })),
       );
     };
     if (typeof IntersectionObserver === 'undefined') {
@@ -236,17 +228,13 @@ export function ImageView({
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={(event) => {
+          onLoad={() =>
             update((now) => ({
               status: now.status.kind === 'loading' ? { kind: 'loaded', url } : now.status,
               shown: true,
-            }));
-            if (onDrawn) event.currentTarget.decode().then(onDrawn, onDrawn);
-          }}
-          onError={() => {
-            update(() => ({ status: { kind: 'failed' } }));
-            onDrawn?.();
-          }}
+            }))
+          }
+          onError={() => update(() => ({ status: { kind: 'failed' } }))}
           style={{
             width: '100%',
             height: '100%',

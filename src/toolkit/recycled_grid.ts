@@ -74,9 +74,7 @@ export class RecycledGrid<V extends RecycledView> {
     this._height = options.viewport.height;
     this._requestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
     this._cancelFrame = options.cancelFrame ?? ((handle) => cancelAnimationFrame(handle));
-    this._list.style.setProperty('--grid-columns', String(columnsOf(this._shape)));
-    this._list.style.setProperty('--grid-gap', `${this._shape.gap}px`);
-    this._sizeList();
+    this._applyShape();
   }
 
   /** The measured size of the scroll view's content box. */
@@ -97,24 +95,14 @@ export class RecycledGrid<V extends RecycledView> {
 
   /** New items or a new builder: every cell on screen is bound again. */
   update(shape: GridShape, builder: CellBuilder<V>): void {
-    const same = this._shape;
-    if (
-      builder === this._builder &&
-      shape.columns === same.columns &&
-      shape.gap === same.gap &&
-      shape.itemCount === same.itemCount
-    ) {
-      return;
-    }
-    const columnsChanged = columnsOf(shape) !== columnsOf(this._shape) || shape.gap !== this._shape.gap;
+    const current = this._shape;
+    const sameShape =
+      shape.columns === current.columns && shape.gap === current.gap && shape.itemCount === current.itemCount;
+    if (sameShape && builder === this._builder) return;
     this._shape = shape;
     this._builder = builder;
     this._stale = true;
-    if (columnsChanged) {
-      this._list.style.setProperty('--grid-columns', String(columnsOf(shape)));
-      this._list.style.setProperty('--grid-gap', `${shape.gap}px`);
-    }
-    this._sizeList();
+    this._applyShape();
     this._schedule();
   }
 
@@ -150,6 +138,13 @@ export class RecycledGrid<V extends RecycledView> {
       this._frame = null;
       if (!this._disposed) this._layout();
     });
+  }
+
+  /** The cells size and place themselves from the list's columns and gap. */
+  private _applyShape(): void {
+    this._list.style.setProperty('--grid-columns', String(columnsOf(this._shape)));
+    this._list.style.setProperty('--grid-gap', `${this._shape.gap}px`);
+    this._sizeList();
   }
 
   private _sizeList(): void {
