@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
 import { deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
@@ -74,6 +75,7 @@ const preloadStart: Plugin = {
 
 export default defineConfig({
   plugins: [
+    appBuildPlugin(),
     longLivedFiles,
     preloadStart,
     // The first screen's title: the gallery's, as its model names it.
@@ -105,7 +107,8 @@ export default defineConfig({
       workbox: {
         // The app shell and the grid's thumbnails work offline from the first visit; full photos once opened.
         globPatterns: ['**/*.{js,css,html,svg,woff,woff2,json}', 'thumbnails/**/*.webp'],
-        globIgnores: ['**/downloaded_assets/**', 'wallpapers.html'],
+        // The build id must come from the host, never from the offline copy.
+        globIgnores: ['**/downloaded_assets/**', 'wallpapers.html', VERSION_FILE],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/wallpapers\.html/],

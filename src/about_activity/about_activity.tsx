@@ -1,10 +1,12 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
+import { lazyScreen } from '../toolkit/lazy_part';
 import { AboutModel } from './models/about_model';
 
 // The screen's code loads when its route is first opened.
-const AboutActivityWidget = lazy(() =>
-  import('./widgets/about_activity_widget').then((m) => ({ default: m.AboutActivityWidget })),
+const aboutWidget = lazyScreen(
+  () => import('./widgets/about_activity_widget'),
+  (m) => m.AboutActivityWidget,
 );
 
 export class AboutActivity extends BaseActivity<AboutModel> {
@@ -15,7 +17,7 @@ export class AboutActivity extends BaseActivity<AboutModel> {
   protected buildScreen(model: AboutModel): ReactNode {
     return (
       <Suspense fallback={null}>
-        <AboutActivityWidget model={model} />
+        <aboutWidget.Part model={model} />
       </Suspense>
     );
   }

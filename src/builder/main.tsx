@@ -13,6 +13,7 @@ import { AppointmentRepository } from '../builder_base/services/dormant/dormant_
 import { Analytics } from '../builder_base/services/firebase/analytics';
 import { startFirebaseAnalytics } from '../builder_base/services/firebase/firebase_start';
 import { NavigationController } from '../builder_base/services/navigation_controller';
+import { WebAppHost } from '../platform/app_host/web';
 import { createPlatform, installPlatform, platform } from '../platform/services';
 import { setAssetResolver } from '../toolkit/image';
 import { hideLaunchScreen } from '../toolkit/launch_screen';
@@ -20,6 +21,7 @@ import { appLifecycle } from '../toolkit/lifecycle';
 import { setDebugPrint } from '../toolkit/logging';
 import { applyPageStyles } from '../toolkit/page_styles';
 import { showStartFailure } from '../toolkit/start_failure';
+import { installBuildRecovery } from './app_build';
 import { buildAppModel } from './app_definition';
 import { tagWithActivity } from './crash_report_tags';
 import { currentActivityPath } from './current_activity';
@@ -32,6 +34,7 @@ viewLayer.catch(() => {});
 const pageStyles = applyPageStyles();
 
 async function main(): Promise<void> {
+  installBuildRecovery(new WebAppHost(import.meta.env.BASE_URL));
   installPlatform(
     await createPlatform({
       resolverUrl: appSettings.connectivityProbe.resolverUrl,
@@ -68,7 +71,13 @@ async function main(): Promise<void> {
         );
         void Promise.all([viewLayer, pageStyles])
           .then(([{ runApp }]) => {
-            runApp(appModel, appointmentRepository, failedToStart);
+            runApp(appModel, appointmentRepository, {
+              caught: (error) => {
+                hideLaunchScreen();
+                void crashReporting.captureException(error);
+              },
+              uncaught: failedToStart,
+            });
             void setUpAnalytics(appModel, services.analyticsAgent);
           })
           .catch(failedToStart);

@@ -2,6 +2,7 @@ import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppModel } from '../builder_base/models/app_model';
 import type { AppointmentRepository } from '../builder_base/services/dormant/dormant_services';
+import { FailureBoundary } from '../toolkit/failure_boundary';
 import { appFirstFrame } from '../toolkit/launch_screen';
 import { MyApp, RootStateContainer } from './my_app';
 
@@ -12,25 +13,32 @@ import { MyApp, RootStateContainer } from './my_app';
 export function runApp(
   appModel: AppModel,
   appointmentRepository: AppointmentRepository,
-  onUncaughtError: (error: unknown) => void,
+  failures: {
+    /** An error a failure boundary took: the screen shows its failure view. */
+    readonly caught: (error: unknown) => void;
+    /** An error no boundary took; the root's own boundary makes this rare. */
+    readonly uncaught: (error: unknown) => void;
+  },
 ): void {
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
   const root = createRoot(host, {
-    // The crash client hears the error from the page; the user gets the error view, not a blank page.
+    onCaughtError: (error) => failures.caught(error),
     onUncaughtError: (error) => {
       root.unmount();
-      onUncaughtError(error);
+      failures.uncaught(error);
     },
   });
   // Rendered in slices that yield to the browser: nobody sees this frame until it is whole, since
   // the launch screen covers it, and the page stays responsive meanwhile.
   startTransition(() => {
     root.render(
-      <RootStateContainer>
-        <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
-        <FirstFrame />
-      </RootStateContainer>,
+      <FailureBoundary kind="app">
+        <RootStateContainer>
+          <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+          <FirstFrame />
+        </RootStateContainer>
+      </FailureBoundary>,
     );
   });
 }

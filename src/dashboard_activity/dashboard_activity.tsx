@@ -1,10 +1,12 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
+import { lazyScreen } from '../toolkit/lazy_part';
 import { DashboardModel } from './models/dashboard_model';
 
 // The screen's code loads when its route is first opened.
-const DashboardActivityWidget = lazy(() =>
-  import('./widgets/dashboard_activity_widget').then((m) => ({ default: m.DashboardActivityWidget })),
+const dashboardWidget = lazyScreen(
+  () => import('./widgets/dashboard_activity_widget'),
+  (m) => m.DashboardActivityWidget,
 );
 
 export class DashboardActivity extends BaseActivity<DashboardModel> {
@@ -15,7 +17,7 @@ export class DashboardActivity extends BaseActivity<DashboardModel> {
   protected buildScreen(model: DashboardModel): ReactNode {
     return (
       <Suspense fallback={null}>
-        <DashboardActivityWidget model={model} />
+        <dashboardWidget.Part model={model} />
       </Suspense>
     );
   }

@@ -1,18 +1,22 @@
 import './gallery_grid.css';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import type { GalleryModel, GridTileStyle } from '../gallery_activity/models/gallery_model';
+import { lazyScreen } from '../toolkit/lazy_part';
 import type { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { PageRoute } from '../toolkit/navigator/route';
 import type { CellBuilder, RecycledView } from '../toolkit/recycled_grid';
 import { ImageThumbnail } from './image_thumbnail';
 import type { Photo } from './photo';
 
-const loadViewer = () => import('../gallery_activity/widgets/photo_page_view');
 // The viewer, with its pager and crop editor, loads apart from the grid; the grid fetches it once idle.
-const PhotoPageView = lazy(() => loadViewer().then((m) => ({ default: m.PhotoPageView })));
+const viewer = lazyScreen(
+  () => import('../gallery_activity/widgets/photo_page_view'),
+  (m) => m.PhotoPageView,
+);
+/** A failure here is shown when the viewer is opened, not now. */
 export function preloadViewer(): void {
-  void loadViewer();
+  viewer.preload().catch(() => {});
 }
 
 export interface GridPhotoItemSettings {
@@ -73,7 +77,7 @@ export function openPhoto(navigator: NavigatorState, settings: GridPhotoItemSett
   const route = new PageRoute({
     builder: () => (
       <Suspense fallback={null}>
-        <PhotoPageView
+        <viewer.Part
           photos={photos}
           index={index}
           model={model}

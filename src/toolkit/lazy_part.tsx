@@ -1,4 +1,5 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, lazy, useEffect, useState } from 'react';
+import { moduleLoader } from './module_loading';
 
 export interface LazyPart<P> {
   /** Draws the part: at once when its code is already here, else nothing until it has loaded. */
@@ -10,43 +11,64 @@ export interface LazyPart<P> {
 /**
  * A component whose code loads on demand. Unlike `React.lazy` it never suspends: React reveals
  * suspended content at most every 300 ms, which would hold a dialog back well after its code arrived.
- * `failed` is drawn instead when the code cannot be loaded; without it, nothing is.
+ * When the code cannot be loaded, `failed` is drawn instead; without it, the failure goes to the
+ * nearest failure boundary, whose retry loads the code again.
  */
-export function lazyPart<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function lazyPart<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
   failed?: ComponentType<P>,
 ): LazyPart<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again by the next part drawn.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loader = moduleLoader(load, pick);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part, at module level.
   function Part(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [state, setState] = useState<{ component?: ComponentType<P>; error?: unknown }>(() =>
+      loader.loaded ? { component: loader.loaded } : {},
+    );
     useEffect(() => {
-      if (Component) return;
+      if (state.component || state.error) return;
       let live = true;
-      preload().then(
-        (component) => live && setComponent(() => component),
-        () => live && failed && setComponent(() => failed),
+      loader.load().then(
+        (component) => live && setState({ component }),
+        (error: unknown) => live && setState({ error }),
       );
       return () => {
         live = false;
       };
-    }, [Component]);
+    }, [state]);
+    if (state.error !== undefined) {
+      if (failed) {
+        const Failed = failed;
+        return <Failed {...props} />;
+      }
+      throw state.error;
+    }
+    const Component = state.component;
     return Component ? <Component {...props} /> : null;
   }
-  return { Part, preload };
+  return { Part, preload: () => loader.load() };
+}
+
+/**
+ * A screen whose code loads on demand, suspending until it is here like `React.lazy`; a failure goes
+ * to the nearest failure boundary, whose retry loads the code again (a `React.lazy` component keeps
+ * its failure for good, so each failure makes a new one).
+ */
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyPart<P> {
+  const loader = moduleLoader(load, pick);
+  const fresh = () => ({
+    attempt: loader.attempt,
+    Component: lazy(() => loader.load().then((component) => ({ default: component }))),
+  });
+  let current = fresh();
+  function Screen(props: P) {
+    // A retry since the last failure gets a new lazy component; until then the failure stands.
+    if (current.attempt !== loader.attempt) current = fresh();
+    const Component = loader.loaded ?? current.Component;
+    return <Component {...props} />;
+  }
+  return { Part: Screen, preload: () => loader.load() };
 }

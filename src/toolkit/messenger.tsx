@@ -43,7 +43,10 @@ const MessengerContext = createContext<Messenger | null>(null);
 let nextId = 1;
 
 // The snack bar's code is fetched when one is first shown or once the app is idle, whichever is first.
-const snackBarView = lazyPart(() => import('./snack_bar_view').then((m) => m.SnackBarView));
+const snackBarView = lazyPart(
+  () => import('./snack_bar_view'),
+  (m) => m.SnackBarView,
+);
 
 /** Shows snack bars one at a time above the current page. */
 export function MessengerHost({

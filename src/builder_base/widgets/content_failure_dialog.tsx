@@ -1,5 +1,4 @@
-import './content_failure_dialog.css';
-import { useId } from 'react';
+import { FailureView } from '../../toolkit/failure_view';
 import { lazyPart } from '../../toolkit/lazy_part';
 
 export interface ContentFailureDialogProps {
@@ -11,7 +10,8 @@ export interface ContentFailureDialogProps {
 // Only a failed first page needs the dialog's code. Should that code fail to load (a new version
 // replaced the files the running one names), a plain version still offers the retry.
 const failureDialog = lazyPart(
-  () => import('./content_failure_dialog_view').then((m) => m.ContentFailureDialogView),
+  () => import('./content_failure_dialog_view'),
+  (m) => m.ContentFailureDialogView,
   PlainFailureDialog,
 );
 
@@ -21,24 +21,5 @@ export function ContentFailureDialog(props: ContentFailureDialogProps) {
 }
 
 function PlainFailureDialog({ title, message, onRetry }: ContentFailureDialogProps) {
-  const titleId = useId();
-  const messageId = useId();
-  return (
-    <div className="tk-failure">
-      <div
-        className="tk-failure-paper"
-        role="alertdialog"
-        aria-labelledby={titleId}
-        aria-describedby={message ? messageId : undefined}
-      >
-        <h2 id={titleId}>{title}</h2>
-        {message && <p id={messageId}>{message}</p>}
-        <div className="tk-failure-actions">
-          <button type="button" onClick={onRetry}>
-            Try again
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+  return <FailureView title={title} message={message} actions={[{ label: 'Try again', onPress: onRetry }]} />;
 }

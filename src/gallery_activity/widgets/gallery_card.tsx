@@ -7,7 +7,10 @@ import { lazyPart } from '../../toolkit/lazy_part';
 import type { GalleryModel } from '../models/gallery_model';
 
 // The card is drawn only on a dashboard, never on the first screen, which builds this class at start.
-const galleryCardView = lazyPart(() => import('./gallery_card_view').then((m) => m.GalleryCardView));
+const galleryCardView = lazyPart(
+  () => import('./gallery_card_view'),
+  (m) => m.GalleryCardView,
+);
 
 /** The gallery's card on a dashboard: one column wide, as tall as two columns are wide. */
 export class GalleryCard implements DashboardWidget {

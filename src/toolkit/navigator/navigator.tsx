@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { FailureBoundary } from '../failure_boundary';
 import { runRouteChange } from '../hero_transition';
 import { preloadWhenIdle } from '../idle';
 import { lazyPart } from '../lazy_part';
@@ -40,7 +41,10 @@ export interface NavigatorProps {
 const EXIT_MS = 220;
 
 // The modal dialog's code is not needed for the first screen; it is fetched once the app is idle.
-const dialogRouteView = lazyPart(() => import('./dialog_route_view').then((m) => m.DialogRouteView));
+const dialogRouteView = lazyPart(
+  () => import('./dialog_route_view'),
+  (m) => m.DialogRouteView,
+);
 
 /** Fetches the dialogs' code now, for a screen whose controls open dialogs; resolves when it is here. */
 export function preloadDialogRoutes(): Promise<void> {
@@ -189,8 +193,14 @@ function RouteView({
   animate: boolean;
 }) {
   const container = useOverlayContainer();
+  // A route that fails is replaced by its failure view; the routes below and the back action carry on.
+  const leave = () => route.navigator?.removeRoute(route);
   if (route instanceof DialogRoute) {
-    return <dialogRouteView.Part route={route} leaving={leaving} container={container} />;
+    return (
+      <FailureBoundary kind="dialog" onLeave={route.barrierDismissible ? leave : undefined}>
+        <dialogRouteView.Part route={route} leaving={leaving} container={container} />
+      </FailureBoundary>
+    );
   }
   return (
     <div
@@ -200,7 +210,9 @@ function RouteView({
       aria-hidden={!interactive || undefined}
       style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : undefined }}
     >
-      {route.build()}
+      <FailureBoundary kind="page" onLeave={route.canPop ? leave : undefined}>
+        {route.build()}
+      </FailureBoundary>
     </div>
   );
 }

@@ -10,7 +10,10 @@ import { AgreementLicenseState } from './agreement_state';
 import type { LicenseAgreementModel } from './license_agreement_model';
 
 // The dialog and its HTML sanitiser load only on a start that shows it.
-const agreementDialog = lazyPart(() => import('./agreement_dialog').then((m) => m.AgreementDialogRoute));
+const agreementDialog = lazyPart(
+  () => import('./agreement_dialog'),
+  (m) => m.AgreementDialogRoute,
+);
 
 /** The first-run gate around the navigator: the agreement opens over the first screen until accepted. */
 export function AgreementScope({

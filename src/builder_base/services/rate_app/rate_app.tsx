@@ -16,7 +16,10 @@ export interface RateAppDeps {
 }
 
 // The prompt's content loads when it first opens, beside the modal's own code.
-const rateDialog = lazyPart(() => import('./rate_dialog').then((m) => m.RateDialog));
+const rateDialog = lazyPart(
+  () => import('./rate_dialog'),
+  (m) => m.RateDialog,
+);
 
 /** Asks for a rating a day after the first start, and a day after each postponement. */
 export class RateApp {

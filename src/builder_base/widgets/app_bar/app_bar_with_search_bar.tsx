@@ -14,8 +14,14 @@ export const toolbarHeight = 56;
 const searchSlideMs = 400;
 
 // Only an open search bar and a bar with four or more actions need these.
-const searchBarContent = lazyPart(() => import('./search_bar_content').then((m) => m.SearchBarContent));
-const overflowMenu = lazyPart(() => import('./overflow_menu').then((m) => m.OverflowMenu));
+const searchBarContent = lazyPart(
+  () => import('./search_bar_content'),
+  (m) => m.SearchBarContent,
+);
+const overflowMenu = lazyPart(
+  () => import('./overflow_menu'),
+  (m) => m.OverflowMenu,
+);
 
 export interface AppBarWithSearchBarProps {
   readonly title: ReactNode;

@@ -4,8 +4,14 @@ import { useRouteCanPop } from '../../../toolkit/navigator/navigator';
 import { useScaffold } from './scaffold_context';
 
 // The first screen has no leading button; its code is fetched once the app is idle.
-const backButton = lazyPart(() => import('./leading_buttons').then((m) => m.BackButton));
-const menuButton = lazyPart(() => import('./leading_buttons').then((m) => m.MenuButton));
+const backButton = lazyPart(
+  () => import('./leading_buttons'),
+  (m) => m.BackButton,
+);
+const menuButton = lazyPart(
+  () => import('./leading_buttons'),
+  (m) => m.MenuButton,
+);
 
 export function preloadLeadingButtons(): Promise<unknown> {
   return Promise.all([backButton.preload(), menuButton.preload()]);

@@ -1,11 +1,15 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazyScreen } from '../../../toolkit/lazy_part';
 import { useRoute } from '../../../toolkit/navigator/navigator';
 import { useScoped } from '../../../toolkit/scope';
 import { AppModel } from '../../models/app_model';
 import { ScaffoldContext, type ScaffoldInfo } from '../app_bar/scaffold_context';
 
 // The drawer's code (the swipeable panel and its list) loads with the first screen that has one.
-const AppDrawer = lazy(() => import('./app_drawer_view').then((m) => ({ default: m.AppDrawer })));
+const appDrawer = lazyScreen(
+  () => import('./app_drawer_view'),
+  (m) => m.AppDrawer,
+);
 
 const noDrawer: ScaffoldInfo = { hasDrawer: false, openDrawer: () => {} };
 
@@ -41,7 +45,7 @@ function ConfiguredDrawer(props: { open: boolean; onOpen: () => void; onClose: (
   const drawer = useScoped(AppModel).appDrawer;
   return (
     <Suspense fallback={null}>
-      <AppDrawer drawer={drawer} {...props} />
+      <appDrawer.Part drawer={drawer} {...props} />
     </Suspense>
   );
 }
