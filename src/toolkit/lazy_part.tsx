@@ -64,7 +64,7 @@ export function lazyScreen<M, P extends object>(
     Component: lazy(() => loader.load().then((component) => ({ default: component }))),
   });
   let current = fresh();
-  // biome-ignore lint/correctness/noNestedComponentDefinitions: made once per screen, at module level.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level.
   function Screen(props: P) {
     // A retry since the last failure gets a new lazy component; until then the failure stands.
     if (current.attempt !== loader.attempt) current = fresh();
