@@ -13,9 +13,7 @@ export function appBuildPlugin(
     config: (_config, { command }) => ({
       define: { 'import.meta.env.APP_BUILD': JSON.stringify(command === 'build' ? id : 'development') },
     }),
-    generateBundle(_options, bundle) {
-      // Only the app's page build writes the file (the service worker's own build runs this too).
-      if (!Object.values(bundle).some((output) => output.fileName.endsWith('.html'))) return;
+    generateBundle() {
       this.emitFile({ type: 'asset', fileName: VERSION_FILE, source: `${JSON.stringify({ build: id })}\n` });
     },
   };

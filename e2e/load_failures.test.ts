@@ -1,0 +1,111 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './support';
+
+const viewerChunk = '**/assets/photo_page_view-*.js*';
+const failure = (page: Page) => page.getByRole('alertdialog', { name: 'Something went wrong' });
+const notLoaded = 'This screen could not be loaded. Check your connection and try again.';
+
+/** Crash reports the page sent about code that could not be loaded. */
+function loadFailureReports(page: Page): { count: () => number } {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/api\/\d+\/envelope/.test(request.url())) {
+      if ((request.postData() ?? '').includes('ModuleLoadError')) count += 1;
+    }
+  });
+  return { count: () => count };
+}
+
+async function keepEveryReport(page: Page): Promise<void> {
+  // Reports are sampled; these runs keep every one.
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+}
+
+const openTenthPhoto = (page: Page) =>
+  page.getByTestId('gallery-grid').getByRole('listitem').nth(9).getByRole('button').tap();
+
+test('a viewer whose code fails to arrive shows a failure in its place; back and "Try again" work', async ({
+  page,
+}) => {
+  await keepEveryReport(page);
+  const reports = loadFailureReports(page);
+  const missing = (route: Route) => route.fulfill({ status: 404, body: '' });
+  await page.route(viewerChunk, missing);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+
+  await openTenthPhoto(page);
+  await expect(failure(page)).toBeVisible();
+  await expect(failure(page)).toContainText(notLoaded);
+  await expect.poll(reports.count).toBe(1);
+
+  // The grid below is still there, and the back action leaves the failed screen.
+  await page.goBack();
+  await expect(failure(page)).toHaveCount(0);
+  await expect(page.getByTestId('gallery-grid')).toBeVisible();
+
+  await openTenthPhoto(page);
+  await expect(failure(page)).toBeVisible();
+  await page.unroute(viewerChunk, missing);
+  await failure(page).getByRole('button', { name: 'Try again' }).tap();
+  await expect(failure(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('gallery-grid')).toBeVisible();
+  // The second showing was the same failure, kept until the retry: still one report.
+  expect(reports.count()).toBe(1);
+});
+
+test.describe('the agreement', () => {
+  test.use({ agreementAccepted: false });
+
+  test('still gates the app when its dialog fails to load, and appears once a retry succeeds', async ({
+    page,
+  }) => {
+    const missing = (route: Route) => route.fulfill({ status: 404, body: '' });
+    await page.route('**/assets/agreement_dialog-*.js*', missing);
+    await page.goto('/');
+    await expect(failure(page)).toBeVisible();
+    await expect(failure(page)).toContainText(notLoaded);
+    // A barrier keeps the gallery from taps; there is nothing to close the gate with but a retry.
+    await expect(failure(page).getByRole('button')).toHaveText(['Try again']);
+    await page.mouse.click(200, 500);
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toHaveCount(0);
+    await expect(failure(page)).toBeVisible();
+
+    await page.unroute('**/assets/agreement_dialog-*.js*', missing);
+    await failure(page).getByRole('button', { name: 'Try again' }).tap();
+    const agreement = page.getByRole('dialog', { name: 'http://127.0.0.1:8790/privacy' });
+    await expect(agreement.getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+    await agreement.getByRole('button', { name: 'ACCEPT' }).tap();
+    await expect(agreement).toHaveCount(0);
+    await openTenthPhoto(page);
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  });
+});
+
+test('code gone with a new version reloads the app onto it once, not in a loop', async ({ page }) => {
+  let starts = 0;
+  page.on('load', () => {
+    starts += 1;
+  });
+  await page.route(viewerChunk, (route) => route.fulfill({ status: 404, body: '' }));
+  // The host now serves another build, whose files replaced the running one's.
+  await page.route('**/version.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"build":"a-newer-build"}' }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+  await openTenthPhoto(page);
+  await expect.poll(() => starts).toBe(2);
+
+  // The reloaded page still names the missing file: it shows the failure and stays.
+  await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+  await openTenthPhoto(page);
+  await expect(failure(page)).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(starts).toBe(2);
+  await expect(failure(page)).toBeVisible();
+});
