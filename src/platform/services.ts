@@ -82,6 +82,7 @@ export async function createPlatform(settings: PlatformSettings): Promise<Platfo
   // The phone's implementations (Capacitor plugins, the native crash SDK) stay out of the web edition's code.
   if (isNativePlatform()) return (await import('./native_platform')).createNativePlatform(settings, assets);
   const files = new WebTemporaryFiles();
+  const addressBar = new WebAddressBar(settings.assetBaseUrl);
   return {
     assets,
     files,
@@ -89,13 +90,13 @@ export async function createPlatform(settings: PlatformSettings): Promise<Platfo
     firebase: new WebFirebase(),
     preferences: new CapacitorPreferences(),
     launcher: new WebLauncher(),
-    addressBar: new WebAddressBar(settings.assetBaseUrl),
+    addressBar,
     http: new FetchHttpClient(),
     mobileAds: new WebMobileAds(),
     umpOutdate: new WebUmpOutdate(),
     shareSheet: new WebShareSheet(files),
     wallpaper: new WebWallpaperService(files),
-    backSource: new WebBackSource(),
+    backSource: new WebBackSource(() => addressBar.shownUrl),
     connectivity: new WebConnectivity(settings.resolverUrl),
     crashReporting: new WebCrashReporting(),
     deviceInfo: new WebDeviceInfo(),

@@ -1,6 +1,8 @@
 import type { AddressBar } from './address_bar';
 
 export class WebAddressBar implements AddressBar {
+  private shown: string | null = null;
+
   constructor(private readonly basePath = '/') {}
 
   initialPath(): string | null {
@@ -11,6 +13,12 @@ export class WebAddressBar implements AddressBar {
 
   show(path: string): void {
     const url = `${this.basePath.replace(/\/$/, '')}${path}${location.search}`;
+    this.shown = url;
     if (url !== location.pathname + location.search) history.replaceState(history.state, '', url);
+  }
+
+  /** The address of the top route, once one was shown; the page's own address before that. */
+  get shownUrl(): string {
+    return this.shown ?? location.pathname + location.search;
   }
 }

@@ -2,29 +2,65 @@ import type { BackSource } from '../../toolkit/navigator/navigator';
 
 const base = { app: 'base' };
 const guard = { app: 'guard' };
+// Whether the app opened as the first page of its window (a new tab, the installed app's window):
+// kept for the window's life, since a reload cannot tell any more.
+const firstPageKey = 'app.firstPageOfWindow';
+// A back navigation that left nothing behind this long has not left.
+const leaveTimeoutMs = 1000;
 
 /**
  * The browser's back action as the system back. The app keeps one guard entry above its base
  * history entry: going back lands on the base, which the app turns into one back action and
- * re-arms; leaving goes back past the base.
+ * re-arms; leaving goes back past the base. A window with nothing before the app cannot be left
+ * that way: the app asks the browser to close it and, where it may not, steps back to its base
+ * entry, so the next back is the browser's own (which leaves an installed app); the guard returns
+ * as soon as the app has something to go back to again.
  */
 export class WebBackSource implements BackSource {
   private handler: (() => void) | null = null;
-  private leaving = false;
+  private leaving: ReturnType<typeof setTimeout> | null = null;
+  private readonly firstPage: boolean;
+  /** On the base entry with no guard above it: the browser has the next back. */
+  private disarmed = false;
+  private stepBackPending = false;
 
-  constructor() {
+  /** `shownUrl` is the address the app shows now, which the guard entry carries. */
+  constructor(private readonly shownUrl: () => string = () => location.href) {
     if ((history.state as typeof guard | null)?.app !== 'guard') {
+      this.remember(history.length === 1);
       history.replaceState(base, '');
       history.pushState(guard, '');
     }
+    this.firstPage = this.recall();
     window.addEventListener('popstate', this.onPopState);
+    // Coming back to the kept page after it was left: the app is on its base entry and must re-arm.
+    window.addEventListener('pageshow', (event) => {
+      if (!event.persisted) return;
+      this.stopLeaving();
+      if ((history.state as typeof base | null)?.app === 'base')
+        history.pushState(guard, '', this.shownUrl());
+    });
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
-    if (this.leaving || (event.state as typeof base | null)?.app !== 'base') return;
-    history.pushState(guard, '');
+    const entry = (event.state as typeof base | null)?.app;
+    if (this.stepBackPending) {
+      this.stepBackPending = false;
+      history.replaceState(base, '', this.shownUrl());
+      return;
+    }
+    // Forward onto the guard again.
+    if (entry === 'guard') this.disarmed = false;
+    if (this.leaving !== null || entry !== 'base') return;
+    history.pushState(guard, '', this.shownUrl());
     this.handler?.();
   };
+
+  stackChanged(canGoBack: boolean): void {
+    if (!this.disarmed || !canGoBack) return;
+    this.disarmed = false;
+    history.pushState(guard, '', this.shownUrl());
+  }
 
   onBack(handler: () => void): () => void {
     this.handler = handler;
@@ -34,8 +70,39 @@ export class WebBackSource implements BackSource {
   }
 
   leaveApp(): void {
-    this.leaving = true;
-    window.removeEventListener('popstate', this.onPopState);
+    if (this.firstPage) {
+      // Allowed for windows a script opened; elsewhere the browser refuses and the app stays.
+      window.close();
+      this.disarmed = true;
+      this.stepBackPending = true;
+      history.back();
+      return;
+    }
+    this.stopLeaving();
+    this.leaving = setTimeout(() => {
+      this.leaving = null;
+    }, leaveTimeoutMs);
     history.go(-2);
+  }
+
+  private stopLeaving(): void {
+    if (this.leaving !== null) clearTimeout(this.leaving);
+    this.leaving = null;
+  }
+
+  private remember(firstPage: boolean): void {
+    try {
+      sessionStorage.setItem(firstPageKey, String(firstPage));
+    } catch {
+      // Not kept: a reload then takes the app for a page with history, as before.
+    }
+  }
+
+  private recall(): boolean {
+    try {
+      return sessionStorage.getItem(firstPageKey) === 'true';
+    } catch {
+      return false;
+    }
   }
 }

@@ -24,6 +24,8 @@ const RouteContext = createContext<Route | null>(null);
 export interface BackSource {
   onBack(handler: () => void): () => void;
   leaveApp(): void;
+  /** Told after each change of the stack whether a back action would stay in the app. */
+  stackChanged?(canGoBack: boolean): void;
 }
 
 export interface NavigatorProps {
@@ -116,6 +118,7 @@ export function Navigator({
   }, [state]);
 
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
+  useEffect(() => state.subscribe(() => backSource?.stackChanged?.(state.canPop())), [state, backSource]);
 
   useEffect(() => preloadWhenIdle(dialogRouteView.preload), []);
 
