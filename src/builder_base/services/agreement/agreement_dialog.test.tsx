@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AgreementDialog, sanitizePolicy } from './agreement_dialog';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { installPlatform } from '../../../platform/services';
+import { AgreementDialog } from './agreement_dialog';
 import { LicenseAgreementModel, undisplayablePolicyMessage } from './license_agreement_model';
 
 describe('AgreementDialog', () => {
@@ -22,15 +24,137 @@ describe('AgreementDialog', () => {
   });
 });
 
-describe('sanitizePolicy', () => {
+const encode = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+
+function showPolicy(policy: string) {
+  const services = createFakePlatform();
+  installPlatform(services);
+  render(
+    <AgreementDialog
+      model={new LicenseAgreementModel('https://example.test/privacy', encode(policy))}
+      onAccept={() => {}}
+      onDecline={() => {}}
+    />,
+  );
+  return { body: screen.getByTestId('policy'), launcher: services.launcher };
+}
+
+describe('a policy with addresses in it', () => {
   it.each([
-    ['<script>alert(1)</script>Text', 'Text'],
-    ['<img src=x onerror="alert(1)">', '<img src="x">'],
-    ['<p style="position:fixed">Text</p>', '<p>Text</p>'],
-    ['<style>body{display:none}</style>Text', 'Text'],
-    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['Line one\nLine two', 'Line one\nLine two'],
-  ])('%s → %s', (html, clean) => {
-    expect(sanitizePolicy(html)).toBe(clean);
+    {
+      case: 'an image map',
+      policy:
+        '<img src="map.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://example.test/map">' +
+        '<area href="tel:+100"><area href="/privacy"></map>',
+      remains:
+        '<img src="map.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://example.test/map">' +
+        '<area><area></map>',
+      tap: 'area',
+      launched: ['https://example.test/map'],
+    },
+    {
+      case: 'SVG links',
+      policy:
+        '<svg><a href="https://example.test/svg"><text>one</text></a><a xlink:href="sms:+100"><text>two</text></a>' +
+        '<a xlink:href="mailto:privacy@example.test"><text>three</text></a></svg>',
+      remains:
+        '<svg><a href="https://example.test/svg"><text>one</text></a><a><text>two</text></a>' +
+        '<a xlink:href="mailto:privacy@example.test"><text>three</text></a></svg>',
+      tap: 'text',
+      launched: ['https://example.test/svg', 'mailto:privacy@example.test'],
+    },
+    {
+      case: 'an SVG link given an address by an animation or a reference',
+      policy:
+        '<svg><use href="https://evil.test/s.svg#x"></use><a><animate attributeName="href" values="tel:+100"></animate>' +
+        '<set attributeName="href" to="sms:+100"></set><text>x</text></a></svg>',
+      remains: '<svg><a><text>x</text></a></svg>',
+      tap: 'text',
+      launched: [],
+    },
+    {
+      case: 'links to a phone, a message, a script, the app itself and data',
+      policy:
+        '<a href="tel:+100">call</a><a href="sms:+100">text</a><a href="javascript:alert(1)">run</a>' +
+        '<a href="/gallery">here</a><a href="data:text/html,x">data</a>' +
+        '<a href="https://example.test/terms" target="_top" ping="https://evil.test/">terms</a>',
+      remains:
+        '<a>call</a><a>text</a><a>run</a><a>here</a><a>data</a><a href="https://example.test/terms">terms</a>',
+      tap: 'a',
+      launched: ['https://example.test/terms'],
+    },
+    {
+      case: 'a form and a button with their own addresses',
+      policy:
+        '<form action="https://evil.test/"><input name="q"><button formaction="https://evil.test/go">Send</button></form>',
+      remains: 'Send',
+      tap: null,
+      launched: [],
+    },
+    {
+      case: 'a refresh',
+      policy: '<meta http-equiv="refresh" content="0;url=https://evil.test/">Text',
+      remains: 'Text',
+      tap: null,
+      launched: [],
+    },
+    {
+      case: 'a base address',
+      policy: '<base href="https://evil.test/"><a href="https://example.test/terms">terms</a>',
+      remains: '<a href="https://example.test/terms">terms</a>',
+      tap: 'a',
+      launched: ['https://example.test/terms'],
+    },
+    {
+      case: 'frames and plugins',
+      policy:
+        '<iframe srcdoc="<a href=https://evil.test/>x</a>"></iframe><embed src="https://evil.test/e">' +
+        '<object data="https://evil.test/o"></object>Text',
+      remains: 'Text',
+      tap: null,
+      launched: [],
+    },
+    {
+      case: 'media that plays by itself',
+      policy:
+        '<video src="v.mp4" autoplay controls><source src="v.webm"></video><audio src="a.mp3" autoplay></audio>After',
+      remains: 'After',
+      tap: null,
+      launched: [],
+    },
+    {
+      case: 'MathML with addresses',
+      policy: '<math href="tel:+100"><mi href="https://example.test/x">x</mi></math>',
+      remains: '<math><mi>x</mi></math>',
+      tap: 'mi',
+      launched: [],
+    },
+    {
+      // A cancelled click cannot unfold it.
+      case: 'folded text',
+      policy: '<details><summary>More</summary>Folded</details>',
+      remains: '<details open=""><summary>More</summary>Folded</details>',
+      tap: 'summary',
+      launched: [],
+    },
+  ])(
+    'with $case keeps only what can be handled, and taps hand the launcher $launched',
+    ({ policy, remains, tap, launched }) => {
+      const { body, launcher } = showPolicy(policy);
+      expect(body.innerHTML).toBe(remains);
+      const targets = [body, ...(tap ? body.querySelectorAll(tap) : [])];
+      // fireEvent.click is false once the default action (following the address) is cancelled.
+      expect(targets.map((target) => fireEvent.click(target))).toEqual(targets.map(() => false));
+      expect(launcher.launched).toEqual(launched);
+    },
+  );
+
+  it('cancels a middle click on a link, which would open it in a new tab', () => {
+    const { body, launcher } = showPolicy('<a href="https://example.test/terms">terms</a>');
+    const link = within(body).getByText('terms');
+    expect(fireEvent(link, new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }))).toBe(
+      false,
+    );
+    expect(launcher.launched).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
-import { isLaunchableUrl } from '../../../platform/launcher/launcher';
 import { platform } from '../../../platform/services';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import {
@@ -12,26 +11,43 @@ import {
   type LicenseAgreementModel,
   undisplayablePolicyMessage,
 } from './license_agreement_model';
+import { launchableAddress, sanitizePolicy } from './policy_html';
 
-/** Policy text as HTML with nothing in it that runs or restyles the app. */
-export function sanitizePolicy(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style', 'class', 'id'],
-  });
-}
-
-// Links leave the app for the browser; a link without an address does nothing.
+// The policy never moves the app's page: every click in it is cancelled, and only an address the
+// launcher accepts leaves, through the launcher.
 function openLinksOutside(event: MouseEvent<HTMLElement>): void {
-  const link = (event.target as Element).closest?.('a');
-  if (!link) return;
   event.preventDefault();
-  const href = link.getAttribute('href');
-  if (href && isLaunchableUrl(href))
+  const address = event.target instanceof Element ? launchableAddress(event.target) : null;
+  if (address)
     void platform()
-      .launcher.launchUrl(href)
+      .launcher.launchUrl(address)
       .catch(() => {});
 }
+
+// A middle click would open the link in a new tab past the launcher.
+function cancel(event: MouseEvent<HTMLElement>): void {
+  event.preventDefault();
+}
+
+// An address of any length keeps to a few lines, so that the policy and the buttons stay on screen.
+const titleSx = {
+  wordBreak: 'break-all',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+} as const;
+
+// Long words, addresses and wide pictures stay within the dialog's width.
+const policySx = {
+  margin: 0,
+  padding: 0,
+  width: '100%',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+  '& pre': { whiteSpace: 'pre-wrap' },
+  '& img, & svg, & table': { maxWidth: '100%', height: 'auto' },
+} as const;
 
 export function AgreementDialog({
   model,
@@ -48,16 +64,16 @@ export function AgreementDialog({
   }, [model.encodedPolicyText]);
   return (
     <>
-      <DialogTitle sx={{ wordBreak: 'break-all' }}>{model.policyUrl}</DialogTitle>
+      <DialogTitle sx={titleSx}>{model.policyUrl}</DialogTitle>
       <DialogContent dividers>
         {html === null ? (
           <p style={{ margin: 0, padding: 0 }}>{undisplayablePolicyMessage}</p>
         ) : (
-          // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only links inside react; they keep their own keyboard handling.
-          <div
+          <Box
             data-testid="policy"
             onClick={openLinksOutside}
-            style={{ margin: 0, padding: 0, width: '100%', whiteSpace: 'pre-line' }}
+            onAuxClick={cancel}
+            sx={policySx}
             // biome-ignore lint/security/noDangerouslySetInnerHtml: the policy is sanitised just above.
             dangerouslySetInnerHTML={{ __html: html }}
           />
