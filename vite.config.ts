@@ -137,7 +137,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // The simulated phone's wallpaper page sits beside the app, outside its routes.
-      input: { index: resolve('index.html'), wallpapers: resolve('wallpapers.html') },
+      input: {
+        index: resolve('index.html'),
+        wallpapers: resolve('wallpapers.html'),
+        // What the web edition shows once the app has ended.
+        closed: resolve('closed.html'),
+      },
       // MUI marks its modules "use client" for server renderers; a client bundle has nothing to keep.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);

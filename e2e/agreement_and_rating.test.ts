@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, servicesUrl, test } from './support';
 
 const agreement = (page: Page) => page.getByRole('dialog', { name: 'http://127.0.0.1:8790/privacy' });
 /** Within a minute after `at`: the page's clock runs on from where the test set it. */
@@ -43,13 +43,39 @@ test.describe('the first-run agreement', () => {
       await expect(agreement(page)).toBeVisible();
       if (how === 'DECLINE') await agreement(page).getByRole('button', { name: 'DECLINE' }).tap();
       else await page.goBack();
-      await expect(page.locator('body')).toHaveAttribute('data-app-closed', 'true');
-      await expect(page.getByRole('main')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'The app is closed' })).toBeVisible();
       expect(await stored(page, 'licenseAgreementAccepted')).toBeNull();
-      await page.goto('/');
+      await page.getByRole('link', { name: 'Start again' }).tap();
       await expect(agreement(page)).toBeVisible();
     });
   }
+});
+
+test.describe('after DECLINE', () => {
+  test.use({ agreementAccepted: false });
+
+  test('nothing more reaches any local service, hours on and back in the foreground', async ({ page }) => {
+    await page.clock.install();
+    let declined = false;
+    const sentAfter: string[] = [];
+    page.on('request', (request) => {
+      if (declined && request.url().startsWith(servicesUrl)) sentAfter.push(request.url());
+    });
+    await page.goto('/');
+    await expect(agreement(page)).toBeVisible();
+    // Let the start's own requests (ads, analytics, the first ping) go out first.
+    await page.clock.runFor(5000);
+    declined = true;
+    await agreement(page).getByRole('button', { name: 'DECLINE' }).tap();
+    await expect(page.getByRole('heading', { name: 'The app is closed' })).toBeVisible();
+
+    // The reporter pings every 30 minutes and on each return to the foreground.
+    await page.clock.runFor(2 * 3600_000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.clock.runFor(60_000);
+    await page.waitForTimeout(500);
+    expect(sentAfter).toEqual([]);
+  });
 });
 
 test.describe('a policy with markup in it', () => {

@@ -11,7 +11,7 @@ function record(url: string): void {
   globalThis.__launchedUrls.push(url);
 }
 
-/** New browser tabs without an opener, and a closed-app screen. */
+/** New browser tabs without an opener, and the closed app's page. */
 export class WebLauncher implements Launcher {
   async canLaunchUrl(url: string): Promise<boolean> {
     return isLaunchableUrl(url) && readDeviceSettings().browser !== 'none';
@@ -29,9 +29,8 @@ export class WebLauncher implements Launcher {
   }
 
   closeApp(): void {
-    document.body.replaceChildren();
-    document.title = '';
-    document.body.setAttribute('data-app-closed', 'true');
-    document.body.style.background = '#000';
+    // Leaving the page ends the app as a closed process ends: no timer, request or listener of it
+    // runs on. The closed page replaces the app's entry; its link starts the app again.
+    window.location.replace(`${import.meta.env.BASE_URL}closed.html`);
   }
 }
