@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLoopbackServer } from '../../test_support/loopback_server';
 import {
   type AnalyticsBatch,
   type AnalyticsStorage,
+  FIRST_RETRY_MS,
   INSTALL_KEY,
   QUEUE_KEY,
   WebAnalyticsAgent,
@@ -77,8 +79,8 @@ let collector: FakeCollector;
 let storage: MemoryStorage;
 let goOnline: () => void;
 
-function newAgent(deps: WebAnalyticsAgentDeps = {}) {
-  return new WebAnalyticsAgent(COLLECTOR, {
+function newAgent(deps: WebAnalyticsAgentDeps = {}, collectorUrl = COLLECTOR) {
+  return new WebAnalyticsAgent(collectorUrl, {
     storage,
     fetch: collector.fetch as unknown as typeof fetch,
     onOnline: (listener) => {
@@ -285,6 +287,38 @@ describe('WebAnalyticsAgent when the collector fails', () => {
     await agent.logEvent('e', {});
     await vi.advanceTimersByTimeAsync(1000 + 15_000 + 2000);
     expect(collector.events()).toEqual([{ installId: 'id-2', sequence: 1, name: 'e' }]);
+  });
+});
+
+describe('WebAnalyticsAgent against a collector that stops answering', () => {
+  it('drops the hanging POST after its time limit and delivers it and later events on the retry', async () => {
+    // The network is real here, so the fake clock has to move on with real time as well.
+    vi.useRealTimers();
+    vi.useFakeTimers({ now: T0, shouldAdvanceTime: true });
+    const server = await startLoopbackServer((_request, response, index) => {
+      if (index === 0) return;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"accepted":1}');
+    });
+    try {
+      const agent = newAgent({ fetch: undefined, requestTimeoutMs: 200 }, `${server.url}/analytics/batch`);
+      await agent.build(KEYS);
+      await agent.logEvent('first', {});
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
+      await agent.logEvent('during the hang', {});
+      await vi.waitFor(() => expect(server.requests[0]?.closed).toBe(true), { timeout: 3000 });
+
+      await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2), { timeout: 3000 });
+      const retried = JSON.parse(server.requests[1]?.body ?? '{}') as AnalyticsBatch;
+      expect(retried.events.map((event) => [event.name, event.sequence])).toEqual([
+        ['first', 1],
+        ['during the hang', 2],
+      ]);
+      expect(server.requests.map((request) => request.method)).toEqual(['POST', 'POST']);
+    } finally {
+      await server.close();
+    }
   });
 });
 

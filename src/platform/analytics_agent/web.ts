@@ -37,6 +37,8 @@ export interface WebAnalyticsAgentDeps {
   onOnline?: (listener: () => void) => () => void;
   /** A fresh random id, for the install and for each start. */
   newId?: () => string;
+  /** How long one POST may take before it counts as failed; `REQUEST_TIMEOUT_MS` by default. */
+  requestTimeoutMs?: number;
 }
 
 export const QUEUE_KEY = 'analytics.queue';
@@ -90,6 +92,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
   private readonly clearTimer: (handle: unknown) => void;
   private readonly now: () => number;
   private readonly newId: () => string;
+  private readonly requestTimeoutMs: number;
 
   private readonly session: string;
   private readonly settings: Settings = { ...DEFAULT_SETTINGS };
@@ -116,6 +119,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
       deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.now = deps.now ?? (() => Date.now());
     this.newId = deps.newId ?? randomId;
+    this.requestTimeoutMs = deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     this.session = this.newId();
 
     const stored = parseQueue(this.read(QUEUE_KEY));
@@ -274,7 +278,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
   /** Resolves true once the collector has taken the batch; never rejects. */
   private async post(batch: AnalyticsBatch): Promise<boolean> {
     const abort = new AbortController();
-    const timeout = this.setTimer(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    const timeout = this.setTimer(() => abort.abort(), this.requestTimeoutMs);
     try {
       const response = await this.fetch(this.collectorUrl, {
         method: 'POST',
