@@ -440,6 +440,44 @@ describe('WebAnalyticsAgent storage', () => {
   });
 });
 
+describe('WebAnalyticsAgent over damaged stored numbers', () => {
+  const good = { name: 'kept', parameters: {}, time: T0, sequence: 4, installId: 'old', session: 's' };
+
+  it.each<{ field: 'time' | 'sequence'; value: unknown }>([
+    { field: 'time', value: -1 },
+    { field: 'time', value: 1.5 },
+    { field: 'time', value: 1e300 },
+    { field: 'time', value: String(T0) },
+    { field: 'time', value: null },
+    { field: 'sequence', value: -1 },
+    { field: 'sequence', value: 2.5 },
+    { field: 'sequence', value: 2 ** 53 },
+    { field: 'sequence', value: '3' },
+  ])('drops a stored event whose $field is $value and sends the ones behind it', async ({ field, value }) => {
+    const damaged = { ...good, name: 'damaged', sequence: 3, [field]: value };
+    storage.items.set(QUEUE_KEY, JSON.stringify({ sessions: {}, events: [damaged, good] }));
+    const agent = newAgent();
+    await agent.build(KEYS);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.events()).toEqual([{ installId: 'old', sequence: 4, name: 'kept' }]);
+  });
+
+  it.each<unknown>([-1, 1.5, 1e20, Number.MAX_SAFE_INTEGER, 2 ** 53, '7', null])(
+    'numbers under a fresh install id after a stored counter of %j',
+    async (sequence) => {
+      storage.items.set(INSTALL_KEY, JSON.stringify({ id: 'old', sequence }));
+      const agent = newAgent();
+      await agent.build(KEYS);
+      await logMany(agent, 2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(collector.events()).toEqual([
+        { installId: 'id-2', sequence: 1, name: 'event_1' },
+        { installId: 'id-2', sequence: 2, name: 'event_2' },
+      ]);
+    },
+  );
+});
+
 describe('WebAnalyticsAgent.logEvent', () => {
   it.each<{ name: string; event: [unknown, unknown] }>([
     { name: 'an empty name', event: ['', {}] },
