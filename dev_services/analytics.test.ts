@@ -210,4 +210,38 @@ describe('the web agent against the collector', () => {
     );
     expect(batches[0]).toMatchObject({ apiKey: 'DEVFLURRYANDROID0001', userId: 'user-7' });
   });
+
+  it('gets the stored events through when a damaged one is stored ahead of them', async () => {
+    const stored = {
+      name: 'stored',
+      parameters: {},
+      time: 1_741_064_767_000,
+      installId: 'install-9',
+      session: 's',
+    };
+    const items = new Map([
+      [
+        'analytics.queue',
+        JSON.stringify({
+          sessions: {},
+          events: [
+            { ...stored, name: 'damaged', time: -1, sequence: 1 },
+            { ...stored, sequence: 2 },
+          ],
+        }),
+      ],
+    ]);
+    const agent = new WebAnalyticsAgent(`${services.url}/analytics/batch`, {
+      storage: {
+        getItem: (key) => items.get(key) ?? null,
+        setItem: (key, value) => void items.set(key, value),
+      },
+      onOnline: () => () => {},
+      setTimeout: (callback, ms) => setTimeout(callback, ms / 100),
+    });
+    await agent.build({ androidApiKey: 'DEVFLURRYANDROID0001', iosApiKey: 'DEVFLURRYIOSKEY00001' });
+    await vi.waitFor(async () => expect((await inspect()).events).toHaveLength(1), { timeout: 2000 });
+    const { events } = await inspect();
+    expect(events).toMatchObject([{ installId: 'install-9', sequence: 2, name: 'stored' }]);
+  });
 });

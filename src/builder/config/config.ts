@@ -181,5 +181,6 @@ export const config = lazyValues({
       appSettings.adReporter.appId,
       appSettings.adReporter.appKey,
       true,
+      30_000,
     ),
 });

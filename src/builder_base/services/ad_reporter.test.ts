@@ -1,23 +1,40 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '../../platform/http/fake';
+import type { HttpClient } from '../../platform/http/http';
+import { FetchHttpClient } from '../../platform/http/web';
+import { startLoopbackServer } from '../../test_support/loopback_server';
 import { AdReporter, impressionSignature, pingIntervalMs } from './ad_reporter';
-import { AdReporterModel } from './ad_reporter_model';
+import { AdReporterModel, defaultReporterTimeoutMs } from './ad_reporter_model';
 import { InterstitialManager } from './ads/interstitial_manager';
 
 const appId = '5f0c3a1e-8b7d-4c2a-9e61-3d2b7a9c0f14';
 const appKey = 'a1b2c3d4';
 
-function setUp(options: { enabled?: boolean; answer?: string } = {}) {
+function setUp(
+  options: {
+    enabled?: boolean;
+    answer?: string;
+    timeoutMs?: number;
+    baseUrl?: string;
+    client?: HttpClient;
+  } = {},
+) {
   const http = new FakeHttpClient();
   http.answer = { status: 200, body: options.answer ?? '{}' };
   const manager = new InterstitialManager({ now: Date.now, logEvent: async () => {}, reporter: () => null });
   manager.interval = 120_000;
   const reporter = new AdReporter(
     manager,
-    new AdReporterModel('https://report.test', appId, appKey, options.enabled ?? true),
+    new AdReporterModel(
+      options.baseUrl ?? 'https://report.test',
+      appId,
+      appKey,
+      options.enabled ?? true,
+      options.timeoutMs,
+    ),
     {
-      http: () => http,
+      http: () => options.client ?? http,
       now: Date.now,
       random: () => 0.5,
       lifecycle: { addObserver: () => {} },
@@ -92,6 +109,28 @@ describe('AdReporter pings', () => {
     expect(pings()).toHaveLength(2);
   });
 
+  it.each([
+    { limit: 'the default', timeoutMs: undefined, failsAfter: defaultReporterTimeoutMs },
+    { limit: 'the app’s own', timeoutMs: 200, failsAfter: 200 },
+  ])(
+    'gives up on a ping that never answers after $limit time limit and pings again 30 minutes later',
+    async ({ timeoutMs, failsAfter }) => {
+      const { reporter, http, pings } = setUp({ timeoutMs });
+      http.stall();
+      reporter.init();
+      await vi.advanceTimersByTimeAsync(failsAfter - 1);
+      expect(reporter.pingTimer).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reporter.pingTimer).not.toBeNull();
+      http.answer = { status: 200, body: '{"isEnabled": false}' };
+      await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
+      expect(pings()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pings()).toHaveLength(2);
+      expect(reporter.isEnabled).toBe(false);
+    },
+  );
+
   it('sends nothing and ignores the lifecycle when reporting is disabled', async () => {
     const { reporter, http } = setUp({ enabled: false });
     reporter.init();
@@ -100,6 +139,38 @@ describe('AdReporter pings', () => {
     await vi.advanceTimersByTimeAsync(pingIntervalMs);
     expect(http.requests).toEqual([]);
     expect(reporter.permitsAds).toBe(true);
+  });
+});
+
+describe('AdReporter against a reporting service that stops answering', () => {
+  it('drops the hanging ping after its time limit and the next ping still goes out and applies', async () => {
+    // The network is real here, so the fake clock has to move on with real time as well.
+    vi.useRealTimers();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = await startLoopbackServer((_request, response, index) => {
+      if (index === 0) return;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"isEnabled": false}');
+    });
+    try {
+      const { reporter } = setUp({ baseUrl: server.url, timeoutMs: 200, client: new FetchHttpClient() });
+      reporter.init();
+      await vi.waitFor(() => expect(reporter.pingTimer).not.toBeNull(), { timeout: 3000 });
+      await vi.waitFor(() =>
+        expect(server.requests.map(({ url, closed }) => ({ path: url.split('?')[0], closed }))).toEqual([
+          { path: '/v3/ping/', closed: true },
+        ]),
+      );
+      expect(reporter.isEnabled).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(pingIntervalMs);
+      await vi.waitFor(() => expect(reporter.isEnabled).toBe(false), { timeout: 3000 });
+      expect(server.requests).toHaveLength(2);
+      expect(new URL(server.requests[1]?.url ?? '', server.url).searchParams.get('l')).toBe('0');
+      reporter.dispose();
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../platform/http/http';
+import type { HttpClient, HttpRequestOptions } from '../../platform/http/http';
 import { EventStream } from '../../toolkit/event_stream';
 import type { AppLifecycleState, LifecycleObserver } from '../../toolkit/lifecycle';
 import { consolePrint } from '../../toolkit/logging';
@@ -78,6 +78,10 @@ export class AdReporter implements LifecycleObserver, InterstitialReporter {
     return this.model.enabled ? this.isEnabled : true;
   }
 
+  private get requestOptions(): HttpRequestOptions {
+    return { timeoutMs: this.model.requestTimeoutMs };
+  }
+
   private get origin(): string {
     return new URL(this.model.baseUrl).origin;
   }
@@ -100,7 +104,7 @@ export class AdReporter implements LifecycleObserver, InterstitialReporter {
     try {
       const url = this.pingUrl();
       consolePrint(`Ping url -> ${url}`);
-      const response = await this.deps.http().get(url);
+      const response = await this.deps.http().get(url, this.requestOptions);
       const answer: unknown = JSON.parse(response.body);
       consolePrint(JSON.stringify(answer));
       this.apply(answer);
@@ -163,7 +167,7 @@ export class AdReporter implements LifecycleObserver, InterstitialReporter {
         ['t', t],
       ])}&_s=${signature}`;
       consolePrint(`Report url -> ${url}`);
-      await this.deps.http().get(url);
+      await this.deps.http().get(url, this.requestOptions);
     } catch (error) {
       consolePrint(String(error));
     }

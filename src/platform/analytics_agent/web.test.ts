@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLoopbackServer } from '../../test_support/loopback_server';
 import {
   type AnalyticsBatch,
   type AnalyticsStorage,
+  FIRST_RETRY_MS,
   INSTALL_KEY,
   QUEUE_KEY,
   WebAnalyticsAgent,
@@ -77,8 +79,8 @@ let collector: FakeCollector;
 let storage: MemoryStorage;
 let goOnline: () => void;
 
-function newAgent(deps: WebAnalyticsAgentDeps = {}) {
-  return new WebAnalyticsAgent(COLLECTOR, {
+function newAgent(deps: WebAnalyticsAgentDeps = {}, collectorUrl = COLLECTOR) {
+  return new WebAnalyticsAgent(collectorUrl, {
     storage,
     fetch: collector.fetch as unknown as typeof fetch,
     onOnline: (listener) => {
@@ -288,6 +290,38 @@ describe('WebAnalyticsAgent when the collector fails', () => {
   });
 });
 
+describe('WebAnalyticsAgent against a collector that stops answering', () => {
+  it('drops the hanging POST after its time limit and delivers it and later events on the retry', async () => {
+    // The network is real here, so the fake clock has to move on with real time as well.
+    vi.useRealTimers();
+    vi.useFakeTimers({ now: T0, shouldAdvanceTime: true });
+    const server = await startLoopbackServer((_request, response, index) => {
+      if (index === 0) return;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"accepted":1}');
+    });
+    try {
+      const agent = newAgent({ fetch: undefined, requestTimeoutMs: 200 }, `${server.url}/analytics/batch`);
+      await agent.build(KEYS);
+      await agent.logEvent('first', {});
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
+      await agent.logEvent('during the hang', {});
+      await vi.waitFor(() => expect(server.requests[0]?.closed).toBe(true), { timeout: 3000 });
+
+      await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2), { timeout: 3000 });
+      const retried = JSON.parse(server.requests[1]?.body ?? '{}') as AnalyticsBatch;
+      expect(retried.events.map((event) => [event.name, event.sequence])).toEqual([
+        ['first', 1],
+        ['during the hang', 2],
+      ]);
+      expect(server.requests.map((request) => request.method)).toEqual(['POST', 'POST']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('WebAnalyticsAgent storage', () => {
   it('sends what an earlier start left, under that start’s settings, and keeps numbering', async () => {
     const first = newAgent();
@@ -404,6 +438,44 @@ describe('WebAnalyticsAgent storage', () => {
       { installId: 'id-2', sequence: 1, name: 'event_1' },
     ]);
   });
+});
+
+describe('WebAnalyticsAgent over damaged stored numbers', () => {
+  const good = { name: 'kept', parameters: {}, time: T0, sequence: 4, installId: 'old', session: 's' };
+
+  it.each<{ field: 'time' | 'sequence'; value: unknown }>([
+    { field: 'time', value: -1 },
+    { field: 'time', value: 1.5 },
+    { field: 'time', value: 1e300 },
+    { field: 'time', value: String(T0) },
+    { field: 'time', value: null },
+    { field: 'sequence', value: -1 },
+    { field: 'sequence', value: 2.5 },
+    { field: 'sequence', value: 2 ** 53 },
+    { field: 'sequence', value: '3' },
+  ])('drops a stored event whose $field is $value and sends the ones behind it', async ({ field, value }) => {
+    const damaged = { ...good, name: 'damaged', sequence: 3, [field]: value };
+    storage.items.set(QUEUE_KEY, JSON.stringify({ sessions: {}, events: [damaged, good] }));
+    const agent = newAgent();
+    await agent.build(KEYS);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.events()).toEqual([{ installId: 'old', sequence: 4, name: 'kept' }]);
+  });
+
+  it.each<unknown>([-1, 1.5, 1e20, Number.MAX_SAFE_INTEGER, 2 ** 53, '7', null])(
+    'numbers under a fresh install id after a stored counter of %j',
+    async (sequence) => {
+      storage.items.set(INSTALL_KEY, JSON.stringify({ id: 'old', sequence }));
+      const agent = newAgent();
+      await agent.build(KEYS);
+      await logMany(agent, 2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(collector.events()).toEqual([
+        { installId: 'id-2', sequence: 1, name: 'event_1' },
+        { installId: 'id-2', sequence: 2, name: 'event_2' },
+      ]);
+    },
+  );
 });
 
 describe('WebAnalyticsAgent.logEvent', () => {

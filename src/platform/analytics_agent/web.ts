@@ -1,4 +1,14 @@
 import type { AnalyticsAgent, AnalyticsAgentKeys, EventRecordStatus } from './analytics_agent';
+import {
+  DEFAULT_SETTINGS,
+  isStringRecord,
+  MAX_QUEUED,
+  parseInstall,
+  parseQueue,
+  type QueuedEvent,
+  type SessionSettings,
+  type StoredQueue,
+} from './stored_queue';
 
 /** One event as the collector receives it. */
 export interface AnalyticsBatchEvent {
@@ -37,47 +47,18 @@ export interface WebAnalyticsAgentDeps {
   onOnline?: (listener: () => void) => () => void;
   /** A fresh random id, for the install and for each start. */
   newId?: () => string;
+  /** How long one POST may take before it counts as failed; `REQUEST_TIMEOUT_MS` by default. */
+  requestTimeoutMs?: number;
 }
 
 export const QUEUE_KEY = 'analytics.queue';
 export const INSTALL_KEY = 'analytics.install';
-export const MAX_QUEUED = 1000;
 export const BATCH_SIZE = 20;
 export const FLUSH_DELAY_MS = 1000;
 export const FIRST_RETRY_MS = 2000;
 export const MAX_RETRY_MS = 30_000;
 // A request that never answers would otherwise hold the queue for good.
 export const REQUEST_TIMEOUT_MS = 15_000;
-
-interface Settings {
-  apiKey: string | null;
-  userId: string | null;
-  versionName: string | null;
-  reportLocation: boolean;
-  includeBackgroundSessions: boolean;
-  dataSaleOptOut: boolean;
-}
-
-interface QueuedEvent extends AnalyticsBatchEvent {
-  readonly installId: string;
-  /** The start it was logged in; its batch carries that start's settings. */
-  readonly session: string;
-}
-
-interface StoredQueue {
-  sessions: Record<string, Settings>;
-  events: QueuedEvent[];
-}
-
-// The analytics SDK's own defaults.
-const DEFAULT_SETTINGS: Settings = {
-  apiKey: null,
-  userId: null,
-  versionName: null,
-  reportLocation: true,
-  includeBackgroundSessions: true,
-  dataSaleOptOut: false,
-};
 
 /**
  * Queues events (in `localStorage` too) and POSTs them to the collector in batches, one request at a
@@ -90,11 +71,12 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
   private readonly clearTimer: (handle: unknown) => void;
   private readonly now: () => number;
   private readonly newId: () => string;
+  private readonly requestTimeoutMs: number;
 
   private readonly session: string;
-  private readonly settings: Settings = { ...DEFAULT_SETTINGS };
+  private readonly settings: SessionSettings = { ...DEFAULT_SETTINGS };
   /** Settings of earlier starts whose events are still queued. */
-  private readonly earlierSessions: Record<string, Settings>;
+  private readonly earlierSessions: Record<string, SessionSettings>;
   private queue: QueuedEvent[];
   private install: { id: string; sequence: number };
   /** Whether storage knows the install id, so a lost counter write could make it reuse sequences. */
@@ -116,6 +98,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
       deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.now = deps.now ?? (() => Date.now());
     this.newId = deps.newId ?? randomId;
+    this.requestTimeoutMs = deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     this.session = this.newId();
 
     const stored = parseQueue(this.read(QUEUE_KEY));
@@ -183,7 +166,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
     }
   }
 
-  private change(update: Partial<Settings>): void {
+  private change(update: Partial<SessionSettings>): void {
     Object.assign(this.settings, update);
     this.persist();
   }
@@ -274,7 +257,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
   /** Resolves true once the collector has taken the batch; never rejects. */
   private async post(batch: AnalyticsBatch): Promise<boolean> {
     const abort = new AbortController();
-    const timeout = this.setTimer(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    const timeout = this.setTimer(() => abort.abort(), this.requestTimeoutMs);
     try {
       const response = await this.fetch(this.collectorUrl, {
         method: 'POST',
@@ -297,7 +280,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
 
   /** Writes the queue with the settings its events need; storage is only a copy of memory. */
   private persist(): void {
-    const sessions: Record<string, Settings> = {};
+    const sessions: Record<string, SessionSettings> = {};
     for (const { session } of this.queue) {
       if (session === this.session) sessions[session] = this.settings;
       else sessions[session] ??= this.earlierSessions[session] ?? DEFAULT_SETTINGS;
@@ -347,73 +330,4 @@ function randomId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function isStringRecord(value: unknown): value is Record<string, string> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  return Object.values(value).every((item) => typeof item === 'string');
-}
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function parseInstall(text: string | null): { id: string; sequence: number } | undefined {
-  const value = parseJson(text) as { id?: unknown; sequence?: unknown } | undefined;
-  if (typeof value?.id !== 'string' || value.id === '') return undefined;
-  if (!Number.isSafeInteger(value.sequence) || (value.sequence as number) < 0) return undefined;
-  return { id: value.id, sequence: value.sequence as number };
-}
-
-/** A damaged copy is dropped piece by piece: one bad event must not cost the others. */
-function parseQueue(text: string | null): StoredQueue {
-  const value = parseJson(text) as { sessions?: unknown; events?: unknown } | undefined;
-  const sessions: Record<string, Settings> = {};
-  if (value?.sessions && typeof value.sessions === 'object') {
-    for (const [id, settings] of Object.entries(value.sessions)) {
-      const parsed = parseSettings(settings);
-      if (parsed) sessions[id] = parsed;
-    }
-  }
-  const events = Array.isArray(value?.events) ? value.events.filter(isQueuedEvent) : [];
-  return { sessions, events: events.slice(-MAX_QUEUED) };
-}
-
-function parseSettings(value: unknown): Settings | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const settings = value as Record<string, unknown>;
-  const text = (item: unknown) => (typeof item === 'string' ? item : null);
-  const flag = (item: unknown, fallback: boolean) => (typeof item === 'boolean' ? item : fallback);
-  return {
-    apiKey: text(settings.apiKey),
-    userId: text(settings.userId),
-    versionName: text(settings.versionName),
-    reportLocation: flag(settings.reportLocation, DEFAULT_SETTINGS.reportLocation),
-    includeBackgroundSessions: flag(
-      settings.includeBackgroundSessions,
-      DEFAULT_SETTINGS.includeBackgroundSessions,
-    ),
-    dataSaleOptOut: flag(settings.dataSaleOptOut, DEFAULT_SETTINGS.dataSaleOptOut),
-  };
-}
-
-function isQueuedEvent(value: unknown): value is QueuedEvent {
-  if (value === null || typeof value !== 'object') return false;
-  const event = value as Record<string, unknown>;
-  return (
-    typeof event.name === 'string' &&
-    event.name !== '' &&
-    isStringRecord(event.parameters) &&
-    typeof event.time === 'number' &&
-    Number.isFinite(event.time) &&
-    Number.isSafeInteger(event.sequence) &&
-    typeof event.installId === 'string' &&
-    event.installId !== '' &&
-    typeof event.session === 'string'
-  );
 }

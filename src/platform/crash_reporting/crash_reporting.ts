@@ -8,7 +8,7 @@ export interface CrashReportingOptions {
   readonly release: string;
   /** Fraction of error events sent, 0 to 1. */
   readonly sampleRate: number;
-  /** Sees every event about to be sent; returns the event to send. */
+  /** Sees every event about to be sent; returns the event to send, which the client then scrubs. */
   readonly beforeSend: <E extends CrashEvent>(event: E) => E;
 }
 

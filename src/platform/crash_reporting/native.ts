@@ -1,5 +1,6 @@
 import * as SentryCapacitor from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
+import { scrubbingHooks } from './address_scrubbing';
 import type { CrashReporting } from './crash_reporting';
 import { WebCrashReporting } from './web';
 
@@ -11,7 +12,7 @@ export class NativeCrashReporting extends WebCrashReporting implements CrashRepo
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
-        beforeSend: (event) => options.beforeSend(event),
+        ...scrubbingHooks(options.beforeSend),
       },
       SentryReact.init,
     );

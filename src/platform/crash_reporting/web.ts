@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react';
+import { scrubbingHooks } from './address_scrubbing';
 import type { CrashReporting } from './crash_reporting';
 
 // What the first screen needs from the client: uncaught errors captured, filtered, deduplicated and
@@ -28,7 +29,7 @@ export class WebCrashReporting implements CrashReporting {
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
-      beforeSend: (event) => options.beforeSend(event),
+      ...scrubbingHooks(options.beforeSend),
       defaultIntegrations: startIntegrations(),
     });
     whenIdle(() => {

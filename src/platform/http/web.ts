@@ -1,15 +1,24 @@
-import { SocketError } from '../errors';
-import type { HttpClient, HttpResponse } from './http';
+import { SocketError, TimeoutError } from '../errors';
+import { defaultTimeoutMs, type HttpClient, type HttpRequestOptions, type HttpResponse } from './http';
 
 /** The browser's fetch; on Android the web view's, which Capacitor routes natively. */
 export class FetchHttpClient implements HttpClient {
-  async get(url: string): Promise<HttpResponse> {
-    let response: Response;
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    // A timer of our own rather than AbortSignal.timeout: it is cleared as soon as the answer is in.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    const failure = (error: unknown) =>
+      abort.signal.aborted
+        ? new TimeoutError(`GET ${new URL(url).origin} gave no answer within ${timeoutMs} ms`)
+        : new SocketError(`GET ${new URL(url).origin} failed: ${String(error)}`);
     try {
-      response = await fetch(url, { cache: 'no-store' });
+      const response = await fetch(url, { cache: 'no-store', signal: abort.signal });
+      return { status: response.status, body: await response.text() };
     } catch (error) {
-      throw new SocketError(`GET ${new URL(url).origin} failed: ${String(error)}`);
+      throw failure(error);
+    } finally {
+      clearTimeout(timer);
     }
-    return { status: response.status, body: await response.text() };
   }
 }

@@ -1,5 +1,6 @@
 import { Preferences as CapacitorStore } from '@capacitor/preferences';
 import type { Preferences } from './preferences';
+import { parseStoredInteger } from './stored_numbers';
 
 // Capacitor's store keeps strings: local storage in the browser, the app's shared preferences on Android.
 export class CapacitorPreferences implements Preferences {
@@ -23,10 +24,8 @@ export class CapacitorPreferences implements Preferences {
   }
 
   async getInt(key: string): Promise<number | null> {
-    const value = await this.read(key);
-    if (value === null) return null;
-    const parsed = Number.parseInt(value, 10);
-    return Number.isNaN(parsed) ? null : parsed;
+    // parseInt would read "-1e20" as -1 and "12abc" as 12.
+    return parseStoredInteger(await this.read(key));
   }
 
   async setInt(key: string, value: number): Promise<void> {

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CapacitorPreferences } from '../../../platform/preferences/capacitor';
 import { FakePreferences } from '../../../platform/preferences/fake';
+import type { Preferences } from '../../../platform/preferences/preferences';
 import { type PromptEvent, RatingPromptEngine } from './rating_prompt_engine';
 
 const day = 24 * 3600_000;
 const t0 = 1_800_000_000_000;
 
-async function engineAt(now: { value: number }, preferences = new FakePreferences()) {
+async function loaded(now: { value: number }, preferences: Preferences) {
   const engine = new RatingPromptEngine(preferences, {
     prefix: 'rateApp_',
     minDays: 1,
@@ -15,7 +17,11 @@ async function engineAt(now: { value: number }, preferences = new FakePreference
     now: () => now.value,
   });
   await engine.load();
-  return { engine, preferences };
+  return engine;
+}
+
+async function engineAt(now: { value: number }, preferences = new FakePreferences()) {
+  return { engine: await loaded(now, preferences), preferences };
 }
 
 const stored = (preferences: FakePreferences) => Object.fromEntries(preferences.values);
@@ -69,5 +75,56 @@ describe('RatingPromptEngine', () => {
     const fresh = await engineAt(now);
     expect(fresh.engine.shouldOpenDialog).toBe(false);
     expect(fresh.preferences.values.get('rateApp_minimumDate')).toBe(t0 + 11 * day);
+  });
+});
+
+describe('RatingPromptEngine over damaged stored values', () => {
+  afterEach(() => localStorage.clear());
+
+  // The store keeps text; these are what a damaged one could hand back.
+  it.each([
+    '-1e20',
+    '-1',
+    'abc',
+    'NaN',
+    'Infinity',
+    '12abc',
+    '1e3',
+    '2.5',
+    '99999999999999999999',
+    '5000000000',
+  ])(
+    'counts a launch counter of "%s" as absent: due once the date has passed, as after a first run',
+    async (launches) => {
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(t0 - 1));
+      localStorage.setItem('CapacitorStorage.rateApp_launches', launches);
+      const engine = await loaded({ value: t0 }, new CapacitorPreferences());
+      expect(engine.shouldOpenDialog).toBe(true);
+      expect(localStorage.getItem('CapacitorStorage.rateApp_launches')).toBe('1');
+    },
+  );
+
+  it.each(['abc', 'NaN', 'Infinity', '-1e20', '-1', '1e300', '99999999999999999999', String(t0 + 400 * day)])(
+    'counts a minimum date of "%s" as absent: the prompt waits a day from now, then comes',
+    async (date) => {
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', date);
+      const now = { value: t0 };
+      const preferences = new CapacitorPreferences();
+      expect((await loaded(now, preferences)).shouldOpenDialog).toBe(false);
+      expect(localStorage.getItem('CapacitorStorage.rateApp_minimumDate')).toBe(String(t0 + day));
+      now.value = t0 + day + 1;
+      expect((await loaded(now, preferences)).shouldOpenDialog).toBe(true);
+    },
+  );
+
+  it('keeps the date a "Maybe later" set while it is still ahead', async () => {
+    const now = { value: t0 };
+    const preferences = new FakePreferences();
+    const { engine } = await engineAt(now, preferences);
+    now.value = t0 + day + 5;
+    await engine.announce('maybeLater');
+    now.value = t0 + day + 6;
+    expect((await engineAt(now, preferences)).engine.shouldOpenDialog).toBe(false);
+    expect(preferences.values.get('rateApp_minimumDate')).toBe(t0 + 2 * day + 5);
   });
 });

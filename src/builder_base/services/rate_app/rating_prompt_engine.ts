@@ -1,4 +1,5 @@
 import type { Preferences } from '../../../platform/preferences/preferences';
+import { readStoredCount, readStoredTime } from '../../../platform/preferences/stored_numbers';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -31,7 +32,10 @@ class MinimumDays implements Condition {
     return `${this.s.prefix}${this.name}`;
   }
   async load(preferences: Preferences) {
-    this.date = (await preferences.getInt(this.key)) ?? this.s.now() + this.s.minDays * dayMs;
+    // No path sets a date further on than the longer of the two waits from now.
+    const latest = this.s.now() + Math.max(this.s.minDays, this.s.remindDays) * dayMs;
+    this.date =
+      (await readStoredTime(preferences, this.key, latest)) ?? this.s.now() + this.s.minDays * dayMs;
   }
   handle(event: PromptEvent) {
     if (event !== 'maybeLater') return false;
@@ -54,7 +58,7 @@ class MinimumLaunches implements Condition {
     return `${this.s.prefix}${this.name}`;
   }
   async load(preferences: Preferences) {
-    this.launches = (await preferences.getInt(this.key)) ?? 0;
+    this.launches = (await readStoredCount(preferences, this.key)) ?? 0;
   }
   handle(event: PromptEvent) {
     if (event === 'start') {
