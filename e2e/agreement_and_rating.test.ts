@@ -141,6 +141,30 @@ test.describe('the rate prompt', () => {
     expect(await stored(page, 'rateApp_launches')).toBe('3');
   });
 
+  test.describe('for a user who declined the agreement', () => {
+    test.use({ agreementAccepted: false });
+
+    test('waits until the agreement is accepted, then appears', async ({ page }) => {
+      await page.clock.install({ time: start });
+      await page.goto('/');
+      await expect(agreement(page)).toBeVisible();
+      await expect.poll(() => stored(page, 'rateApp_launches')).toBe('1');
+      await agreement(page).getByRole('button', { name: 'DECLINE' }).tap();
+      await expect(page.getByRole('heading', { name: 'The app is closed' })).toBeVisible();
+
+      // The next day the prompt is due, and the agreement asks again.
+      await page.clock.setSystemTime(start.getTime() + 25 * 3600_000);
+      await page.getByRole('link', { name: 'Start again' }).tap();
+      await expect(agreement(page)).toBeVisible();
+      const prompt = page.getByRole('dialog', { name: 'Rate app' });
+      await page.clock.runFor(2000);
+      await expect(prompt).toHaveCount(0);
+      await agreement(page).getByRole('button', { name: 'ACCEPT' }).tap();
+      await expect(agreement(page)).toHaveCount(0);
+      await expect(prompt).toBeVisible();
+    });
+  });
+
   for (const answer of ['Rate', 'No thanks'] as const) {
     test(`"${answer}" ends it for good`, async ({ page }) => {
       await page.clock.install({ time: start });

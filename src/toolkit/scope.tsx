@@ -94,6 +94,12 @@ export function useScoped<T>(type: ScopeType<T>): T {
   return slot.get() as T;
 }
 
+/** Reads the nearest provided value of a type, or null when none is provided above. */
+export function useOptionalScoped<T>(type: ScopeType<T>): T | null {
+  const slot = useContext(ScopeContext).get(type);
+  return slot ? (slot.get() as T) : null;
+}
+
 /** The holder's latest state; the component redraws on each published state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
