@@ -57,4 +57,22 @@ describe('MessengerHost', () => {
     expect(await screen.findByText('second')).toBeTruthy();
     expect(screen.queryByText('first')).toBeNull();
   });
+
+  it('shows the message plainly when the snack bar code cannot be loaded, and closes it on time', async () => {
+    vi.resetModules();
+    vi.doMock('./snack_bar_view', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const messenger = setUp(await import('./messenger'));
+      let closed: Promise<string> = Promise.resolve('');
+      act(() => {
+        closed = messenger().showSnackBar({ content: 'Wallpaper applied', duration: 50 });
+      });
+      expect((await screen.findByRole('status')).textContent).toBe('Wallpaper applied');
+      await expect(closed).resolves.toBe('timeout');
+    } finally {
+      vi.doUnmock('./snack_bar_view');
+    }
+  });
 });

@@ -46,7 +46,47 @@ let nextId = 1;
 const snackBarView = lazyPart(
   () => import('./snack_bar_view'),
   (m) => m.SnackBarView,
+  PlainSnackBar,
 );
+
+interface SnackBarViewProps {
+  readonly spec: SnackBarSpec;
+  readonly open: boolean;
+  readonly bottomOffset: number;
+  readonly onClose: (reason: SnackBarClosedReason) => void;
+  readonly onExited: () => void;
+}
+
+// Should the snack bar's code fail to load, its message still shows, plainly: a message is never lost.
+function PlainSnackBar({ spec, open, bottomOffset, onClose, onExited }: SnackBarViewProps) {
+  const closed = useRef({ onClose, onExited });
+  closed.current = { onClose, onExited };
+  useEffect(() => {
+    if (!open) {
+      closed.current.onExited();
+      return;
+    }
+    const timer = setTimeout(() => closed.current.onClose('timeout'), spec.duration ?? 4000);
+    return () => clearTimeout(timer);
+  }, [open, spec.duration]);
+  if (!open) return null;
+  return (
+    <div role="status" className="tk-plain-snack-bar" style={{ bottom: bottomOffset + 8, ...spec.style }}>
+      <span style={spec.textStyle}>{spec.content}</span>
+      {spec.action && (
+        <button
+          type="button"
+          onClick={() => {
+            spec.action?.onPressed();
+            onClose('action');
+          }}
+        >
+          {spec.action.label}
+        </button>
+      )}
+    </div>
+  );
+}
 
 /** Shows snack bars one at a time above the current page. */
 export function MessengerHost({
