@@ -1,3 +1,4 @@
+import './plain_snack_bar.css';
 import {
   type CSSProperties,
   createContext,
