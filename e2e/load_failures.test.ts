@@ -58,6 +58,43 @@ test('a viewer whose code fails to arrive shows a failure in its place; back and
   expect(reports.count()).toBe(1);
 });
 
+test('offline before the first tap, with nothing kept yet: the failure says so and a retry online opens the viewer', async ({
+  page,
+  baseURL,
+}) => {
+  let offline = false;
+  await page.route(`${baseURL}/**`, (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  let starts = 0;
+  page.on('load', () => {
+    starts += 1;
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('gallery-grid')).toBeVisible();
+  offline = true;
+  await openTenthPhoto(page);
+  await expect(failure(page)).toContainText(notLoaded);
+  // Offline, each retry ends on the same failure; the page is not reloaded into the browser's error.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await failure(page).getByRole('button', { name: 'Try again' }).tap();
+    await expect(failure(page)).toContainText(notLoaded);
+  }
+  expect(starts).toBe(1);
+
+  offline = false;
+  const viewer = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+  // The browser keeps what failed for the page's life: when the screen's fresh file needs a file that
+  // failed, the retry reloads the page at the same address, and the photo opens from there.
+  await failure(page).getByRole('button', { name: 'Try again' }).tap();
+  await expect.poll(async () => starts > 1 || (await viewer.isVisible())).toBe(true);
+  if (starts > 1) {
+    await expect(page.getByTestId('gallery-grid')).toBeVisible();
+    await openTenthPhoto(page);
+  }
+  await expect(viewer).toBeVisible();
+});
+
 test.describe('the agreement', () => {
   test.use({ agreementAccepted: false });
 
