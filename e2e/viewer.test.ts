@@ -50,13 +50,13 @@ test('a thumbnail opens the viewer on its photo; swipes, zooms and back behave',
   await expect(page.locator('img[data-hero-tag="9"]')).toBeVisible();
   await expect(page.locator('img[data-hero-tag="9"]')).toHaveAttribute('alt', 'A (203)');
 
-  await page.waitForTimeout(400);
+  // Each move starts once the last one has settled: the photo rests at its contained size.
+  await expect.poll(() => zoomFactor(page)).toBeCloseTo(1, 2);
   await touchDrag(page, { x: 360, y: 500 }, { x: 60, y: 500 }, { steps: 10 });
   await expect(page.getByRole('heading', { name: 'A (202)' })).toBeVisible();
 
-  await page.waitForTimeout(400);
+  await expect.poll(() => zoomFactor(page)).toBeCloseTo(1, 2);
   const contained = await zoomFactor(page);
-  expect(contained).toBeCloseTo(1, 1);
   await doubleTapUntil(page, (zoom) => zoom > contained + 0.01);
   await doubleTapUntil(page, (zoom) => Math.abs(zoom - contained) < 0.005);
 
