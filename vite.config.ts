@@ -1,12 +1,22 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
 import { deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
+import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
+import {
+  contentSecurityPolicyPlugin,
+  fileAddress,
+  photoCaching,
+  webHostPlugin,
+} from './scripts/web_security.mjs';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = resolve(process.env.APP_SETTINGS ?? 'settings/development.json');
+// The policy allows the services this file names; the preview of a release build needs the same APP_SETTINGS.
+const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
 // The benchmark builds a larger gallery from a generated photo list of its own.
 const photoFiles = process.env.PHOTO_FILES ? resolve(process.env.PHOTO_FILES) : null;
 const photoListFile = photoFiles ?? resolve('src/builder/config/generated/photo_files.json');
@@ -26,6 +36,9 @@ const longLivedFiles: Plugin = {
       if (maxAge) {
         const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
         res.writeHead = ((...args: unknown[]) => {
+          // A missing file must not be remembered as missing for a week.
+          const status = typeof args[0] === 'number' ? args[0] : res.statusCode;
+          if (status >= 400) return writeHead(...args);
           const headers = args.find(
             (arg): arg is Record<string, unknown> => typeof arg === 'object' && arg !== null,
           );
@@ -76,6 +89,7 @@ const preloadStart: Plugin = {
 export default defineConfig({
   plugins: [
     appBuildPlugin(),
+    webHostPlugin({ settings }),
     longLivedFiles,
     preloadStart,
     // The first screen's title: the gallery's, as its model names it.
@@ -111,19 +125,19 @@ export default defineConfig({
         globIgnores: ['**/downloaded_assets/**', 'wallpapers.html', VERSION_FILE],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/wallpapers\.html/],
+        // Only the app's screens get the app's page; a file address offline fails as a file would.
+        navigateFallbackDenylist: [fileAddress],
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.includes('/downloaded_assets/'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'photos', expiration: { maxEntries: 60 } },
-          },
-        ],
+        // The crash service never sees the worker's errors, so it has no map to keep.
+        sourcemap: false,
+        runtimeCaching: [photoCaching],
       },
     }),
+    sourceMapsAsidePlugin(),
+    // Last, so the hashes it writes are those of the page's final inline scripts.
+    contentSecurityPolicyPlugin({ settings }),
   ],
   resolve: {
     alias: [
@@ -133,7 +147,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The maps go to the crash service from dist-sourcemaps/; served files name none.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // The simulated phone's wallpaper page sits beside the app, outside its routes.

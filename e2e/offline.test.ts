@@ -4,8 +4,8 @@ import { expect, galleryPath, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Installs the app, opens "A (212)" once so its photo is kept, then takes the network away. */
-async function firstVisitThenOffline(page: Page, context: BrowserContext) {
+/** Installs the app and reloads it under its service worker. */
+async function install(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
   await page.evaluate(async () => {
@@ -13,6 +13,11 @@ async function firstVisitThenOffline(page: Page, context: BrowserContext) {
   });
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Installs the app, opens "A (212)" once so its photo is kept, then takes the network away. */
+async function firstVisitThenOffline(page: Page, context: BrowserContext) {
+  await install(page);
   const firstCell = page.getByTestId('gallery-grid').getByRole('listitem').first();
   await expect(firstCell.getByRole('img', { name: 'A (212)' })).toHaveJSProperty('tagName', 'IMG');
   await firstCell.getByRole('button').tap();
@@ -147,4 +152,34 @@ test('offline, a photo opened once is cropped, set and shared from its kept copy
     .poll(() => page.evaluate(() => globalThis.__sharedFiles))
     .toEqual([{ name: 'file_1704500930659.jpeg', type: 'image/jpeg', size }]);
   expect(errors).toEqual([]);
+});
+
+test.describe('the service worker', () => {
+  test('keeps a photo only when it was found, and leaves file addresses to the host', async ({ page }) => {
+    await install(page);
+    const found = `/downloaded_assets${galleryPath}/file_1704500930659.jpeg`;
+    const missing = `/downloaded_assets${galleryPath}/file_0.jpeg`;
+    const statuses = await page.evaluate(
+      (paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)),
+      [missing, found],
+    );
+    expect(statuses).toEqual([404, 200]);
+    const kept = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('photos')).keys()).map((request) => new URL(request.url).pathname),
+      );
+    await expect.poll(kept).toEqual([found]);
+
+    // A page load of a file address goes past the worker's app page to the host's answer.
+    for (const path of [
+      `/thumbnails${galleryPath}/file_0.webp`,
+      '/assets/index-0000.js',
+      '/missing-page.html',
+    ]) {
+      const response = await page.goto(path);
+      expect(response?.status(), path).toBe(404);
+    }
+    const screen = await page.goto('/about');
+    expect(screen?.fromServiceWorker()).toBe(true);
+  });
 });

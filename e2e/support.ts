@@ -1,4 +1,11 @@
-import { type APIRequestContext, test as base, type CDPSession, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  test as base,
+  type CDPSession,
+  expect,
+  type Page,
+} from '@playwright/test';
 
 export const servicesUrl = 'http://127.0.0.1:8790';
 export const galleryPath = '/photogallery_1686161716_b3e34c409a';
@@ -57,14 +64,79 @@ export async function gridSize(page: Page): Promise<number> {
 
 type DeviceSettings = Record<string, unknown>;
 
+/** What a page's content security policy refused, as the browser reported it. */
+export interface PolicyViolation {
+  readonly directive: string;
+  readonly blocked: string;
+  readonly source: string;
+  readonly page: string;
+}
+
+declare global {
+  var __reportPolicyViolation: ((violation: Omit<PolicyViolation, 'page'>) => Promise<void>) | undefined;
+}
+
+/**
+ * Every page of the context reports what its content security policy refused, and what the browser
+ * said about the policies themselves (a directive it ignored, a feature it does not know).
+ */
+async function watchPolicies(context: BrowserContext): Promise<{ problems(): Promise<string[]> }> {
+  const violations: PolicyViolation[] = [];
+  const messages: string[] = [];
+  await context.exposeBinding(
+    '__reportPolicyViolation',
+    ({ page }, violation: Omit<PolicyViolation, 'page'>) => {
+      violations.push({ ...violation, page: page.url() });
+    },
+  );
+  // A listener in every document from its start, before the page's own scripts can be refused.
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) =>
+        void globalThis.__reportPolicyViolation?.({
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+          source: `${event.sourceFile}:${event.lineNumber}`,
+        }),
+      true,
+    );
+  });
+  context.on('console', (message) => {
+    const text = message.text();
+    // Refusals arrive as events above; these are the browser's complaints about the policies.
+    if (/Content Security Policy|Permissions-Policy/i.test(text) && !/^Refused to/.test(text))
+      messages.push(`${message.page()?.url() ?? ''}: ${text}`);
+  });
+  return {
+    async problems() {
+      // A report sent just before the journey ended reaches the binding before this round trip returns.
+      await Promise.all(context.pages().map((page) => page.evaluate(() => 0).catch(() => {})));
+      return [
+        ...violations.map(
+          ({ directive, blocked, source, page }) =>
+            `${directive} refused ${blocked || '(inline)'} at ${source} on ${page}`,
+        ),
+        ...messages,
+      ];
+    },
+  };
+}
+
 /**
  * Journeys run on a simulated phone whose knobs are set before the app starts. Unless a journey is
- * about ads, interstitials fail to load so that moves happen at once.
+ * about ads, interstitials fail to load so that moves happen at once. A journey fails when any page
+ * it opened broke its content security policy.
  */
 export const test = base.extend<{ deviceSettings: DeviceSettings; agreementAccepted: boolean }>({
   deviceSettings: [{ interstitialLoad: 'fail' }, { option: true }],
   // Journeys other than the agreement's start with it accepted, as the preference store keeps it.
   agreementAccepted: [true, { option: true }],
+  context: async ({ context }, use) => {
+    const policies = await watchPolicies(context);
+    await use(context);
+    expect(await policies.problems(), 'content security policy violations').toEqual([]);
+  },
   page: async ({ page, deviceSettings, agreementAccepted }, use) => {
     await page.addInitScript(
       ({ settings, accepted }) => {

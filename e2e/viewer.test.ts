@@ -103,6 +103,8 @@ test('crop mode shows one handle; closing it writes nothing and back leaves the 
 });
 
 test('cropping and choosing "Lock screen" applies the lock-screen wallpaper only', async ({ page }) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
   await openTenth(page);
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
   await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
@@ -112,6 +114,8 @@ test('cropping and choosing "Lock screen" applies the lock-screen wallpaper only
   expect((await temporaryFiles(page)).filter((name) => /^cropped_image_\d+\.jpg$/.test(name))).toHaveLength(
     1,
   );
+  // The crop was encoded off the main thread, by the app's own worker file.
+  expect(workers).toEqual([expect.stringMatching(/^\/assets\/png_encoder_worker-[\w-]+\.js$/)]);
   await dialog.getByRole('button', { name: 'Lock screen' }).tap();
   await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
   expect(await temporaryFiles(page)).toEqual([]);

@@ -277,24 +277,12 @@ async function cropToPng(selection: CropperSelection, picture: CropperImage): Pr
 
 // Chromium encodes a canvas.toBlob PNG in idle time, and with no idle time (as after touch input) only
 // once a 1 s timeout, sometimes 5 s, runs out; a worker encodes at once and off the main thread.
-const encoderSource = `onmessage = async ({ data }) => {
-  try {
-    const canvas = new OffscreenCanvas(data.width, data.height);
-    canvas.getContext('2d').drawImage(data, 0, 0);
-    data.close();
-    postMessage(await canvas.convertToBlob({ type: 'image/png' }));
-  } catch (error) {
-    postMessage(String(error));
-  }
-};`;
-
 async function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return canvasToPng(canvas);
-  const url = URL.createObjectURL(new Blob([encoderSource], { type: 'text/javascript' }));
   let worker: Worker | undefined;
   try {
     const bitmap = await createImageBitmap(canvas);
-    const encoder = new Worker(url);
+    const encoder = new Worker(new URL('./png_encoder_worker.ts', import.meta.url));
     worker = encoder;
     return await new Promise<Blob>((resolve, reject) => {
       encoder.onmessage = ({ data }) =>
@@ -306,11 +294,10 @@ async function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
       encoder.postMessage(bitmap, [bitmap]);
     });
   } catch {
-    // Whatever stops the worker (a page policy refusing it, memory), the canvas can still encode itself.
+    // Whatever stops the worker (its file failing to load, memory), the canvas can still encode itself.
     return canvasToPng(canvas);
   } finally {
     worker?.terminate();
-    URL.revokeObjectURL(url);
   }
 }
 
