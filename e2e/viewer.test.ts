@@ -21,6 +21,32 @@ async function zoomFactor(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Waits until the viewer rests: the photo on screen is loaded at its real size and contained, and no
+ * transition or animation runs (a gesture during one may be taken by it).
+ */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const image = document.querySelector<HTMLImageElement>(
+          '.pswp__item[aria-hidden="false"] img.pswp__img',
+        );
+        const loaded = image?.complete === true && image.naturalWidth > 0;
+        // Spinners and other endless animations are no move in progress.
+        const moving = document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        return loaded && !moving;
+      }),
+    )
+    .toBe(true);
+  await expect.poll(() => zoomFactor(page)).toBeCloseTo(1, 2);
+}
+
 async function doubleTap(page: Page) {
   const client = await page.context().newCDPSession(page);
   const point = [{ x: 206, y: 450, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -50,12 +76,11 @@ test('a thumbnail opens the viewer on its photo; swipes, zooms and back behave',
   await expect(page.locator('img[data-hero-tag="9"]')).toBeVisible();
   await expect(page.locator('img[data-hero-tag="9"]')).toHaveAttribute('alt', 'A (203)');
 
-  // Each move starts once the last one has settled: the photo rests at its contained size.
-  await expect.poll(() => zoomFactor(page)).toBeCloseTo(1, 2);
+  await settled(page);
   await touchDrag(page, { x: 360, y: 500 }, { x: 60, y: 500 }, { steps: 10 });
   await expect(page.getByRole('heading', { name: 'A (202)' })).toBeVisible();
 
-  await expect.poll(() => zoomFactor(page)).toBeCloseTo(1, 2);
+  await settled(page);
   const contained = await zoomFactor(page);
   await doubleTapUntil(page, (zoom) => zoom > contained + 0.01);
   await doubleTapUntil(page, (zoom) => Math.abs(zoom - contained) < 0.005);
