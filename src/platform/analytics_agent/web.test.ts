@@ -112,6 +112,26 @@ afterEach(() => {
   localStorage.clear();
 });
 
+describe('WebAnalyticsAgent after the app has ended', () => {
+  it('sends nothing more: not the batch that was due, nor a retry, nor a later event', async () => {
+    let ended = false;
+    const agent = newAgent({ ended: () => ended });
+    await agent.build(KEYS);
+    collector.mode = 'unavailable';
+    await logMany(agent, 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.batches).toHaveLength(1);
+
+    ended = true;
+    collector.mode = 'up';
+    await logMany(agent, 1, 3);
+    await vi.advanceTimersByTimeAsync(60_000);
+    goOnline();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(collector.batches).toHaveLength(1);
+  });
+});
+
 describe('WebAnalyticsAgent batching', () => {
   it('sends the events of the next second in one simple text/plain POST with the session settings', async () => {
     const agent = newAgent();

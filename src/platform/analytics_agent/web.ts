@@ -1,3 +1,4 @@
+import { appEnded } from '../app_end';
 import type { AnalyticsAgent, AnalyticsAgentKeys, EventRecordStatus } from './analytics_agent';
 import {
   DEFAULT_SETTINGS,
@@ -49,6 +50,8 @@ export interface WebAnalyticsAgentDeps {
   newId?: () => string;
   /** How long one POST may take before it counts as failed; `REQUEST_TIMEOUT_MS` by default. */
   requestTimeoutMs?: number;
+  /** Whether the app has ended, after which nothing is sent. */
+  ended?: () => boolean;
 }
 
 export const QUEUE_KEY = 'analytics.queue';
@@ -72,6 +75,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
   private readonly now: () => number;
   private readonly newId: () => string;
   private readonly requestTimeoutMs: number;
+  private readonly ended: () => boolean;
 
   private readonly session: string;
   private readonly settings: SessionSettings = { ...DEFAULT_SETTINGS };
@@ -99,6 +103,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
     this.now = deps.now ?? (() => Date.now());
     this.newId = deps.newId ?? randomId;
     this.requestTimeoutMs = deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.ended = deps.ended ?? appEnded;
     this.session = this.newId();
 
     const stored = parseQueue(this.read(QUEUE_KEY));
@@ -216,7 +221,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
 
   private async flush(): Promise<void> {
     const first = this.queue[0];
-    if (!this.built || this.sending || !first) return;
+    if (!this.built || this.sending || !first || this.ended()) return;
     this.sending = true;
     const batch = this.queue
       .filter((event) => event.session === first.session && event.installId === first.installId)

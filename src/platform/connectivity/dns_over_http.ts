@@ -1,3 +1,4 @@
+import { appEnded } from '../app_end';
 import { SocketError } from '../errors';
 import { type InternetAddress, parseIpAddress } from './connectivity';
 
@@ -8,6 +9,7 @@ interface DnsJsonAnswer {
 
 // A web view cannot resolve host names itself, so it asks a resolver that speaks the JSON DNS format.
 export async function lookupOverHttp(resolverUrl: string, host: string): Promise<readonly InternetAddress[]> {
+  if (appEnded()) throw new SocketError(`Failed host lookup: '${host}' (the app has ended)`);
   const addresses: InternetAddress[] = [];
   for (const type of ['A', 'AAAA']) {
     const url = `${resolverUrl}?name=${encodeURIComponent(host)}&type=${type}`;

@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react';
+import { appEnded } from '../app_end';
 import { scrubbingHooks } from './address_scrubbing';
 import type { CrashReporting } from './crash_reporting';
 
@@ -25,11 +26,14 @@ function whenIdle(run: () => void): void {
 /** The Sentry browser SDK. */
 export class WebCrashReporting implements CrashReporting {
   async init(options: Parameters<CrashReporting['init']>[0], appRunner: () => void): Promise<void> {
+    const hooks = scrubbingHooks(options.beforeSend);
     Sentry.init({
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
-      ...scrubbingHooks(options.beforeSend),
+      // An ended app reports nothing more, though its page still runs until the next replaces it.
+      beforeSend: (event) => (appEnded() ? null : hooks.beforeSend(event)),
+      beforeBreadcrumb: hooks.beforeBreadcrumb,
       defaultIntegrations: startIntegrations(),
     });
     whenIdle(() => {

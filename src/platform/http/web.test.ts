@@ -60,3 +60,15 @@ describe('FetchHttpClient time limit', () => {
     );
   });
 });
+
+describe('FetchHttpClient after the app has ended', () => {
+  it('sends nothing and fails as an unreachable host does', async () => {
+    server = await startLoopbackServer((_request, response) => response.end('{}'));
+    let ended = false;
+    const client = new FetchHttpClient(() => ended);
+    await expect(client.get(`${server.url}/v3/ping/`)).resolves.toMatchObject({ status: 200 });
+    ended = true;
+    await expect(client.get(`${server.url}/v3/ping/`)).rejects.toBeInstanceOf(SocketError);
+    expect(server.requests).toHaveLength(1);
+  });
+});

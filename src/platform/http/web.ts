@@ -1,9 +1,13 @@
+import { appEnded } from '../app_end';
 import { SocketError, TimeoutError } from '../errors';
 import { defaultTimeoutMs, type HttpClient, type HttpRequestOptions, type HttpResponse } from './http';
 
 /** The browser's fetch; on Android the web view's, which Capacitor routes natively. */
 export class FetchHttpClient implements HttpClient {
+  constructor(private readonly ended: () => boolean = appEnded) {}
+
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    if (this.ended()) throw new SocketError(`GET ${new URL(url).origin} not sent: the app has ended`);
     const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
     // A timer of our own rather than AbortSignal.timeout: it is cleared as soon as the answer is in.
     const abort = new AbortController();

@@ -1,3 +1,4 @@
+import { endApp } from '../app_end';
 import { readDeviceSettings } from '../device_settings';
 import { isLaunchableUrl, type Launcher, storeWebPage } from './launcher';
 
@@ -30,7 +31,9 @@ export class WebLauncher implements Launcher {
 
   closeApp(): void {
     // Leaving the page ends the app as a closed process ends: no timer, request or listener of it
-    // runs on. The closed page replaces the app's entry; its link starts the app again.
+    // runs on (and until the closed page has replaced this one, nothing is sent). The closed page
+    // replaces the app's entry; its link starts the app again.
+    endApp();
     window.location.replace(`${import.meta.env.BASE_URL}closed.html`);
   }
 }
