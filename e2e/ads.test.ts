@@ -70,6 +70,24 @@ test('the first move into the viewer waits for the test interstitial; the next w
   expect(launchPings.length).toBeGreaterThan(0);
 });
 
+test('the back action during the test interstitial closes it, and the move goes on as after its close button', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.waitForTimeout(600);
+  await tapThumbnail(page, 9);
+  await expect(testAd(page)).toBeVisible();
+  await page.goBack();
+  await expect(testAd(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+  expect(await page.evaluate(() => globalThis.__simulatedAds?.dismissals)).toBe(1);
+
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Gallery page', includeHidden: true })).toHaveCount(1);
+  await expect(page.getByRole('main', { name: 'Gallery page' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'A (203)' })).toHaveCount(0);
+});
+
 test('launch, navigation and impressions reach the collector, the navigation only once the ad is closed', async ({
   page,
   request,

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GridShape } from '../toolkit/grid_geometry';
+import { whenIdle } from '../toolkit/idle';
 import { useMediaQuery } from '../toolkit/media';
 import { type CellBuilder, RecycledGrid, type RecycledView } from '../toolkit/recycled_grid';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
@@ -45,10 +46,8 @@ export function GalleryView<V extends RecycledView>({
     return () => scrollController.attach(null);
   }, [scrollController, element]);
   usePushAtEnd(element, scrollController);
-  useEffect(() => {
-    const timer = setTimeout(preloadViewer, 1500);
-    return () => clearTimeout(timer);
-  }, []);
+  // The viewer is ready before the first tap: fetched and evaluated in the first quiet moment.
+  useEffect(() => whenIdle(preloadViewer), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the media size is only the first guess.
   useLayoutEffect(() => {

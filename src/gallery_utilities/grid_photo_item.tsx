@@ -45,6 +45,8 @@ export class GridPhotoItem implements RecycledView {
     this.element.addEventListener('click', () => {
       if (this._settings) onOpen(this._settings);
     });
+    // A finger on a tile is the surest sign the viewer is next: its code starts loading now.
+    this.element.addEventListener('pointerdown', preloadViewer, { passive: true });
   }
 
   update(settings: GridPhotoItemSettings): void {
@@ -71,8 +73,28 @@ export function gridPhotoItemBuilder(
   };
 }
 
-/** Opens the viewer on a tile's photo, through the navigation controller. */
+let opening = false;
+
+/**
+ * Opens the viewer on a tile's photo, through the navigation controller. The route is pushed once
+ * the viewer's code is here, so it draws in its first frame and its picture moves from the tile.
+ */
 export function openPhoto(navigator: NavigatorState, settings: GridPhotoItemSettings): void {
+  if (viewer.isLoaded()) {
+    push(navigator, settings);
+    return;
+  }
+  if (opening) return;
+  opening = true;
+  // A failed load opens the route all the same: it shows the failure and its retry.
+  const open = () => {
+    opening = false;
+    push(navigator, settings);
+  };
+  viewer.preload().then(open, open);
+}
+
+function push(navigator: NavigatorState, settings: GridPhotoItemSettings): void {
   const { photos, index, model, showTitle, showDescription } = settings;
   const route = new PageRoute({
     builder: () => (

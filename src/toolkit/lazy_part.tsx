@@ -6,6 +6,8 @@ export interface LazyPart<P> {
   readonly Part: ComponentType<P>;
   /** Starts loading the code; resolves when it is here. */
   readonly preload: () => Promise<unknown>;
+  /** Whether the code is here, so the part draws in its first render. */
+  readonly isLoaded: () => boolean;
 }
 
 /**
@@ -46,7 +48,7 @@ export function lazyPart<M, P extends object>(
     const Component = state.component;
     return Component ? <Component {...props} /> : null;
   }
-  return { Part, preload: () => loader.load() };
+  return { Part, preload: () => loader.load(), isLoaded: () => loader.loaded !== null };
 }
 
 /**
@@ -71,5 +73,5 @@ export function lazyScreen<M, P extends object>(
     const Component = loader.loaded ?? current.Component;
     return <Component {...props} />;
   }
-  return { Part: Screen, preload: () => loader.load() };
+  return { Part: Screen, preload: () => loader.load(), isLoaded: () => loader.loaded !== null };
 }

@@ -1,4 +1,5 @@
 import { FailureView } from '../../toolkit/failure_view';
+import { shieldInputWhileClosing } from '../../toolkit/input_shield';
 import { lazyPart } from '../../toolkit/lazy_part';
 
 export interface ContentFailureDialogProps {
@@ -16,8 +17,13 @@ const failureDialog = lazyPart(
 );
 
 /** Content that failed to load, drawn in place of the content as an alert dialog. */
-export function ContentFailureDialog(props: ContentFailureDialogProps) {
-  return <failureDialog.Part {...props} />;
+export function ContentFailureDialog({ onRetry, ...props }: ContentFailureDialogProps) {
+  const retry = () => {
+    // The content replaces the dialog at once; what appears there takes no tap meant for the dialog.
+    shieldInputWhileClosing();
+    onRetry();
+  };
+  return <failureDialog.Part {...props} onRetry={retry} />;
 }
 
 function PlainFailureDialog({ title, message, onRetry }: ContentFailureDialogProps) {

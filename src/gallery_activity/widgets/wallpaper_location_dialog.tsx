@@ -8,7 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../toolkit/navigator/navigator';
+import { useCloseDialog } from '../../toolkit/navigator/navigator';
 import { cssColor } from '../../toolkit/theme';
 import { WallpaperLocation } from '../models/set_wallpaper_state';
 
@@ -22,14 +22,14 @@ export const wallpaperLocationDialogTitle = 'Set wallpaper';
 
 /** Asks where the wallpaper goes; closes with the chosen location. */
 export function WallpaperLocationDialog() {
-  const navigator = useNavigator();
+  const close = useCloseDialog<WallpaperLocation>();
   const theme = useTheme();
   return (
     <>
       <DialogTitle>{wallpaperLocationDialogTitle}</DialogTitle>
       <List sx={{ paddingTop: 0 }}>
         {rows.map((row) => (
-          <ListItemButton key={row.location} onClick={() => navigator.pop(row.location)}>
+          <ListItemButton key={row.location} onClick={() => close(row.location)}>
             <ListItemIcon sx={{ color: cssColor(theme.scheme.primaryContainer) }}>{row.icon}</ListItemIcon>
             <ListItemText primary={row.label} />
           </ListItemButton>

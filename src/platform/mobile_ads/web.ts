@@ -1,4 +1,5 @@
 import { readDeviceSettings } from '../device_settings';
+import { takeSystemBack } from '../system_navigation/back_takers';
 import type {
   AdError,
   AdRequest,
@@ -291,15 +292,19 @@ class SimulatedInterstitialAd implements InterstitialAd {
       return;
     }
     this.deps.record.shows += 1;
-    // Only the close button ends the ad; the system back action is left alone, since real
-    // interstitials on Android honour it only for some ad formats.
+    // The ad's screen takes the system back action while it shows, as the phone's does: back closes
+    // it like its close button, and the app's move then goes on as after any dismissal.
+    const dismiss = () => {
+      if (!overlay.isOpen) return;
+      releaseBack();
+      overlay.close();
+      this.deps.record.dismissals += 1;
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
+    };
     const overlay = openOverlay(this.deps.container(), 'Test ad', (dialog, document) =>
-      this.build(dialog, document, () => {
-        overlay.close();
-        this.deps.record.dismissals += 1;
-        this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
-      }),
+      this.build(dialog, document, dismiss),
     );
+    const releaseBack = takeSystemBack(dismiss);
     this.deps.afterPaint(() => {
       if (!overlay.isOpen) return;
       this.deps.record.impressions += 1;

@@ -1,4 +1,5 @@
 import type { BackSource } from '../../toolkit/navigator/navigator';
+import { giveBackToTaker } from './back_takers';
 
 const base = { app: 'base' };
 const guard = { app: 'guard' };
@@ -53,6 +54,7 @@ export class WebBackSource implements BackSource {
     if (entry === 'guard') this.disarmed = false;
     if (this.leaving !== null || entry !== 'base') return;
     history.pushState(guard, '', this.shownUrl());
+    if (giveBackToTaker()) return;
     this.handler?.();
   };
 

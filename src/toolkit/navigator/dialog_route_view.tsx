@@ -1,4 +1,6 @@
 import Dialog from '@mui/material/Dialog';
+import { useEffect } from 'react';
+import { shieldInputWhileClosing } from '../input_shield';
 import type { DialogRoute } from './route';
 
 /** A dialog route drawn as a modal dialog over the overlay container. */
@@ -11,12 +13,16 @@ export function DialogRouteView({
   leaving: boolean;
   container: HTMLElement | null;
 }) {
+  // A closing dialog takes no more taps, nor lets them through to what is under it.
+  useEffect(() => {
+    if (leaving) shieldInputWhileClosing();
+  }, [leaving]);
   return (
     <Dialog
       open={!leaving}
       container={container}
       fullWidth={route.fullWidth}
-      slotProps={route.label ? { paper: { 'aria-label': route.label } } : undefined}
+      slotProps={{ paper: { 'aria-label': route.label, inert: leaving || undefined } }}
       onClose={(_, reason) => {
         if (reason === 'backdropClick' && !route.barrierDismissible) return;
         if (route.isCurrent) route.navigator?.maybePop();

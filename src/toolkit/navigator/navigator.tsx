@@ -3,19 +3,17 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FailureBoundary } from '../failure_boundary';
-import { runRouteChange } from '../hero_transition';
 import { preloadWhenIdle } from '../idle';
-import { lazyPart } from '../lazy_part';
-import { useOverlayContainer } from '../media';
 import { type NavigatorKey, NavigatorState, type RouteTable } from './navigator_state';
 import type { NavigatorObserver } from './observer';
 import { DialogRoute, type Route } from './route';
+import { useRouteNames } from './route_naming';
+import { useDrawnRoutes, useStackView } from './route_transitions';
+import { dialogRouteView, RouteView } from './route_view';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -40,14 +38,6 @@ export interface NavigatorProps {
   backSource?: BackSource;
 }
 
-const EXIT_MS = 220;
-
-// The modal dialog's code is not needed for the first screen; it is fetched once the app is idle.
-const dialogRouteView = lazyPart(
-  () => import('./dialog_route_view'),
-  (m) => m.DialogRouteView,
-);
-
 /** Fetches the dialogs' code now, for a screen whose controls open dialogs; resolves when it is here. */
 export function preloadDialogRoutes(): Promise<void> {
   return dialogRouteView.preload().then(
@@ -56,6 +46,10 @@ export function preloadDialogRoutes(): Promise<void> {
   );
 }
 
+/**
+ * The app's stack of routes as a view. The stack and its results live in `NavigatorState`; page
+ * transitions and the hero hand-off in `route_transitions`; the naming of the top route in `route_naming`.
+ */
 export function Navigator({
   navigatorKey,
   routes,
@@ -71,27 +65,8 @@ export function Navigator({
     return navigator;
   });
   const hostRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<StackView>({ routes: state.routes, shared: false });
-  const viewRef = useRef(view);
-  viewRef.current = view;
-
-  useLayoutEffect(
-    () =>
-      state.subscribe(() => {
-        const next = state.routes;
-        const before = topPage(viewRef.current.routes);
-        const after = topPage(next);
-        const pageChanged = before !== null && after !== null && before !== after;
-        if (!pageChanged) {
-          setView({ routes: next, shared: false });
-          return;
-        }
-        const findTop = () =>
-          hostRef.current?.querySelector(`[data-route-id="${topPage(viewRef.current.routes)?.id}"]`) ?? null;
-        runRouteChange(findTop, (shared) => setView({ routes: next, shared }));
-      }),
-    [state],
-  );
+  const view = useStackView(state, hostRef);
+  const drawn = useDrawnRoutes(view);
 
   // The initial routes are read once, like the navigator itself.
   const [opening] = useState(() => [initialRoute, ...initialRoutesAbove]);
@@ -100,32 +75,13 @@ export function Navigator({
     for (const name of opening) state.pushNamed(name);
   }, [state, opening]);
 
-  const nameListener = useRef(onCurrentNameChanged);
-  nameListener.current = onCurrentNameChanged;
-  useEffect(() => {
-    let last: string | undefined;
-    const tell = () => {
-      const name = state.routes.findLast((route) => route.settings.name)?.settings.name;
-      if (name !== undefined && name !== last) {
-        last = name;
-        nameListener.current?.(name);
-      }
-    };
-    const stop = state.subscribe(tell);
-    // The first routes may already be open.
-    tell();
-    return stop;
-  }, [state]);
-
+  useRouteNames(state, onCurrentNameChanged);
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);
   useEffect(() => state.subscribe(() => backSource?.stackChanged?.(state.canPop())), [state, backSource]);
-
   useEffect(() => preloadWhenIdle(dialogRouteView.preload), []);
 
   const stack = view.routes;
-  const exiting = useExitingRoutes(view);
   const topPageIndex = stack.findLastIndex((route) => route.opaque);
-  const all = [...stack.map((route, index) => ({ route, index, leaving: false })), ...exiting];
   return (
     <NavigatorContext.Provider value={state}>
       <div
@@ -133,14 +89,14 @@ export function Navigator({
         className="tk-navigator"
         style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
-        {all.map(({ route, index, leaving }) => (
+        {drawn.map(({ route, index, leaving, enters }) => (
           <RouteContext.Provider key={route.id} value={route}>
             <RouteView
               route={route}
               interactive={!leaving && index === stack.length - 1}
               hidden={!leaving && index < topPageIndex}
               leaving={leaving}
-              animate={index > 0 && !view.shared}
+              enters={enters}
             />
           </RouteContext.Provider>
         ))}
@@ -149,82 +105,24 @@ export function Navigator({
   );
 }
 
-interface StackView {
-  readonly routes: readonly Route[];
-  /** Whether the change ran as a shared-element transition, which replaces the page animations. */
-  readonly shared: boolean;
-}
-
-function topPage(routes: readonly Route[]): Route | null {
-  return routes.findLast((route) => route.opaque) ?? null;
-}
-
-// Keeps popped routes drawn for their exit animation.
-function useExitingRoutes(view: StackView) {
-  const stack = view.routes;
-  const [previous, setPrevious] = useState(stack);
-  const [exiting, setExiting] = useState<{ route: Route; index: number; leaving: true }[]>([]);
-  if (previous !== stack) {
-    const gone = view.shared ? [] : previous.filter((route) => !stack.includes(route));
-    setPrevious(stack);
-    if (gone.length > 0) {
-      setExiting((current) => [
-        ...current,
-        ...gone.map((route) => ({ route, index: previous.indexOf(route), leaving: true as const })),
-      ]);
-    }
-  }
-  useEffect(() => {
-    if (exiting.length === 0) return;
-    const timer = setTimeout(() => setExiting([]), EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [exiting]);
-  return exiting;
-}
-
-function RouteView({
-  route,
-  interactive,
-  hidden,
-  leaving,
-  animate,
-}: {
-  route: Route;
-  interactive: boolean;
-  hidden: boolean;
-  leaving: boolean;
-  animate: boolean;
-}) {
-  const container = useOverlayContainer();
-  // A route that fails is replaced by its failure view; the routes below and the back action carry on.
-  const leave = () => route.navigator?.removeRoute(route);
-  if (route instanceof DialogRoute) {
-    return (
-      <FailureBoundary kind="dialog" onLeave={route.barrierDismissible ? leave : undefined}>
-        <dialogRouteView.Part route={route} leaving={leaving} container={container} />
-      </FailureBoundary>
-    );
-  }
-  return (
-    <div
-      data-route-id={route.id}
-      className={leaving ? 'tk-page tk-page-exit' : animate ? 'tk-page tk-page-enter' : 'tk-page'}
-      inert={!interactive}
-      aria-hidden={!interactive || undefined}
-      style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : undefined }}
-    >
-      <FailureBoundary kind="page" onLeave={route.canPop ? leave : undefined}>
-        {route.build()}
-      </FailureBoundary>
-    </div>
-  );
-}
-
 /** The nearest navigator. */
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No Navigator above this component');
   return navigator;
+}
+
+/**
+ * How a dialog closes itself with `result`: it removes its own route, and only while that route is
+ * still open, so a second tap on a closing dialog changes nothing. Answers whether it closed.
+ */
+export function useCloseDialog<T>(): (result?: T) => boolean {
+  const route = useContext(RouteContext);
+  return (result?: T) => {
+    if (!route?.isActive || !route.navigator) return false;
+    route.navigator.removeRoute(route as Route<T>, result);
+    return true;
+  };
 }
 
 /** The route this component is drawn in, or null outside any route. */

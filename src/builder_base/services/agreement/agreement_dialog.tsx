@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type MouseEvent, useMemo } from 'react';
 import { platform } from '../../../platform/services';
-import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { useCloseDialog } from '../../../toolkit/navigator/navigator';
 import {
   decodePolicy,
   type LicenseAgreementModel,
@@ -96,13 +96,12 @@ export function AgreementDialogRoute({
   model: LicenseAgreementModel;
   onAccepted: () => void;
 }) {
-  const navigator = useNavigator();
+  const close = useCloseDialog<boolean>();
   return (
     <AgreementDialog
       model={model}
       onAccept={() => {
-        navigator.pop(true);
-        onAccepted();
+        if (close(true)) onAccepted();
       }}
       onDecline={() => platform().launcher.closeApp()}
     />
