@@ -160,3 +160,13 @@ test('the first open after the start moves the picture from its cell into the vi
     .poll(() => page.evaluate(() => (globalThis as { __heroes?: string[][] }).__heroes ?? []))
     .toEqual([expect.arrayContaining(['9'])]);
 });
+
+test('focus returns to the control that opened a dialog once it closes', async ({ page }) => {
+  await openTenth(page);
+  const share = page.getByRole('button', { name: 'Share' });
+  await share.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => globalThis.__sharedFiles?.length ?? 0)).toBe(1);
+  await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+  await expect(share).toBeFocused();
+});

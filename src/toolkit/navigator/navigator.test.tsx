@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, showDialog, useNavigator } from './navigator';
+import { Navigator, showDialog, useCloseDialog, useNavigator } from './navigator';
 import { NavigatorKey } from './navigator_state';
 
 function Choice() {
@@ -12,9 +12,28 @@ function Choice() {
   );
 }
 
+function CloseTwice() {
+  const close = useCloseDialog<string>();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        close('first');
+        close('second');
+      }}
+    >
+      Done
+    </button>
+  );
+}
+
 function setUp() {
   const key = new NavigatorKey();
-  render(<Navigator navigatorKey={key} routes={new Map([['/', () => <p>page</p>]])} initialRoute="/" />);
+  const routes = new Map([
+    ['/', () => <p>page</p>],
+    ['/second', () => <p>second page</p>],
+  ]);
+  render(<Navigator navigatorKey={key} routes={routes} initialRoute="/" />);
   const navigator = () => {
     if (!key.currentState) throw new Error('navigator not mounted');
     return key.currentState;
@@ -46,5 +65,18 @@ describe('dialog routes', () => {
     await expect(completed).resolves.toBe(result);
     expect(navigator().routes).toHaveLength(1);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('closes only its own route: a second close of a closed dialog leaves the page under it', async () => {
+    const { navigator } = setUp();
+    await screen.findByText('page');
+    act(() => void navigator().pushNamed('/second'));
+    let completed: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      completed = showDialog<string>(navigator(), { builder: () => <CloseTwice />, label: 'Question' });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    await expect(completed).resolves.toBe('first');
+    expect(navigator().routes.map((route) => route.settings.name)).toEqual(['/', '/second']);
   });
 });
