@@ -230,7 +230,13 @@ function ViewerAppBar({
     <AppBar position="absolute" sx={{ height, top: 0, backgroundColor: cssColor(theme.appBarColor) }}>
       <div style={{ display: 'flex', alignItems: 'center', height: toolbarHeight, marginTop: topInset }}>
         {children}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, paddingInline: '16px' }}>
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          className="tk-bar-title"
+          sx={{ flex: 1, paddingInline: '16px' }}
+        >
           {title}
         </Typography>
       </div>
