@@ -134,6 +134,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
         >
           <PhotoPager
             items={items}
+            direction={theme.direction}
             pageController={pageController}
             scaleStateController={scaleStateController}
             pageSpacing={0.1}
