@@ -1,51 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, touchDrag } from './support';
-
-async function openTenth(page: Page) {
-  await page.goto('/');
-  const cell = page.getByTestId('gallery-grid').getByRole('listitem').nth(9);
-  await expect(cell.getByRole('img', { name: 'A (203)' })).toHaveJSProperty('tagName', 'IMG');
-  await cell.getByRole('button').tap();
-  await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
-}
-
-/** The zoom level of the photo on screen, relative to its contained size. */
-async function zoomFactor(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const image = document.querySelector<HTMLImageElement>('.pswp__item[aria-hidden="false"] img.pswp__img');
-    const region = document.querySelector('.tk-photo-pager');
-    if (!image || !region) return Number.NaN;
-    const box = image.getBoundingClientRect();
-    const area = region.getBoundingClientRect();
-    return Math.max(box.width / area.width, box.height / area.height);
-  });
-}
-
-/**
- * Waits until the viewer rests: the photo on screen is loaded at its real size and contained, and no
- * transition or animation runs (a gesture during one may be taken by it).
- */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const image = document.querySelector<HTMLImageElement>(
-          '.pswp__item[aria-hidden="false"] img.pswp__img',
-        );
-        const loaded = image?.complete === true && image.naturalWidth > 0;
-        // Spinners and other endless animations are no move in progress.
-        const moving = document
-          .getAnimations()
-          .some(
-            (animation) =>
-              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
-          );
-        return loaded && !moving;
-      }),
-    )
-    .toBe(true);
-  await expect.poll(() => zoomFactor(page)).toBeCloseTo(1, 2);
-}
+import { openTenth, settled, zoomFactor } from './viewer_support';
 
 async function doubleTap(page: Page) {
   const client = await page.context().newCDPSession(page);

@@ -116,6 +116,7 @@ function ApplicationShell({
       title={appModel.appName}
       theme={appModel.theme}
       locale={locale ?? SupportedLocalesHelper.fallback}
+      textLanguage={SupportedLocalesHelper.textLanguage}
     >
       <AgreementScope
         licenseAgreementModel={appModel.licenseAgreementModel}

@@ -16,17 +16,21 @@ const caches = {
 
 /**
  * The application shell: title, theme, the locale's texts and direction, the phone frame and the
- * messenger. The app's content goes inside.
+ * messenger. The app's content goes inside. `textLanguage` is the language the app's own texts are
+ * written in, whatever the locale: the document declares it, so that a screen reader reads them in
+ * its voice.
  */
 export function AppShell({
   title,
   theme,
   locale,
+  textLanguage,
   children,
 }: {
   title: string;
   theme: Theme;
   locale: Locale;
+  textLanguage: string;
   children: ReactNode;
 }) {
   const direction = textDirection(locale);
@@ -35,8 +39,8 @@ export function AppShell({
   }, [title]);
   useEffect(() => {
     document.documentElement.dir = direction;
-    document.documentElement.lang = locale.toLanguageTag();
-  }, [direction, locale]);
+    document.documentElement.lang = textLanguage;
+  }, [direction, textLanguage]);
   // On the root element: the body and the overlays outside the app's own tree read them too.
   useLayoutEffect(() => {
     const style = document.documentElement.style;

@@ -1,7 +1,9 @@
 import 'photoswipe/style.css';
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { ClickSequence, type Point, wheelZoomFactor } from './mouse_gestures';
 import './photo_pager.css';
+import { type PageDirection, SlideOrder } from './slide_order';
 
 /** The zoom states of a paged photo. */
 export type ScaleState = 'initial' | 'covering' | 'originalSize' | 'zoomedIn' | 'zoomedOut';
@@ -74,6 +76,8 @@ export interface PagerItem {
 
 export interface PhotoPagerProps {
   readonly items: readonly PagerItem[];
+  /** The layout's direction: in a mirrored one the next page comes in from the left. */
+  readonly direction: PageDirection;
   readonly pageController: PageController;
   readonly scaleStateController: ScaleStateController;
   /** Extra width of each page as a fraction of the screen, the gap seen during a swipe. */
@@ -81,10 +85,10 @@ export interface PhotoPagerProps {
   readonly background: string;
   /** The colour of the message on a page whose photo cannot be loaded; it must read on `background`. */
   readonly errorTextColor: string;
-  /** The next zoom state on a double tap. */
+  /** The next zoom state on a double tap or a double click. */
   readonly doubleTapCycle: (state: ScaleState) => ScaleState;
   readonly onTap: () => void;
-  /** Called when a swipe settles on a page. */
+  /** Called when a swipe settles on a page. Pages are counted in the items' order, in either direction. */
   readonly onPageChanged: (index: number) => void;
   readonly label?: string;
   readonly style?: CSSProperties;
@@ -94,21 +98,33 @@ export interface PhotoPagerProps {
 const guessedSize = { width: 1440, height: 3120 };
 const zoomMs = 250;
 
-/** A horizontal pager of zoomable photos: swipe, pinch, double tap and tap. */
+/**
+ * A horizontal pager of zoomable photos: swipe, pinch, double tap and tap; with a mouse, click,
+ * double click, drag and ctrl+wheel (a trackpad pinch), around the pointer.
+ */
 export function PhotoPager(props: PhotoPagerProps) {
   const hostRef = useRef<HTMLElement>(null);
   const pswpRef = useRef<PhotoSwipe | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const { items, pageController, scaleStateController, pageSpacing } = props;
+  const { items, direction, pageController, scaleStateController, pageSpacing } = props;
 
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const slides: SlideData[] = items.map((item) => ({ src: item.src, alt: item.alt, ...guessedSize }));
+    const order = new SlideOrder(items.length, direction);
+    const slides: SlideData[] = order
+      .arrange(items)
+      .map((item) => ({ src: item.src, alt: item.alt, ...guessedSize }));
+    const doubleTap = (point: Point) => {
+      const next = latest.current.doubleTapCycle(scaleStateController.scaleState);
+      zoomToState(pswp, next, point);
+    };
+    // A mouse's clicks come without the engine's double-tap timing: told apart here the same way.
+    const clicks = new ClickSequence(() => latest.current.onTap(), doubleTap);
     const pswp = new PhotoSwipe({
       dataSource: slides,
-      index: pageController.initialPage,
+      index: order.slideOf(pageController.initialPage),
       appendToEl: host,
       getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
       loop: false,
@@ -131,18 +147,14 @@ export function PhotoPager(props: PhotoPagerProps) {
       trapFocus: false,
       returnFocus: false,
       clickToCloseNonZoomable: false,
-      imageClickAction: () => latest.current.onTap(),
-      bgClickAction: () => latest.current.onTap(),
+      imageClickAction: (point) => clicks.click({ ...point }),
+      bgClickAction: (point) => clicks.click({ ...point }),
       tapAction: () => latest.current.onTap(),
-      doubleTapAction: (point) => {
-        const next = latest.current.doubleTapCycle(scaleStateController.scaleState);
-        zoomToState(pswp, next, point);
-      },
+      doubleTapAction: doubleTap,
       zoomAnimationDuration: zoomMs,
     });
-    const tagOf = (index: number) => latest.current.items[index]?.heroTag;
-    const markHero = (element: HTMLElement | null | undefined, index: number) => {
-      const tag = tagOf(index);
+    const markHero = (element: HTMLElement | null | undefined, slide: number) => {
+      const tag = latest.current.items[order.pageOf(slide)]?.heroTag;
       if (element && tag !== undefined) element.dataset.heroTag = tag;
     };
     pswp.on('contentAppend', ({ content }) => markHero(content.element, content.index));
@@ -166,13 +178,34 @@ export function PhotoPager(props: PhotoPagerProps) {
     pswp.on('change', () => {
       const slide = pswp.currSlide;
       if (slide) scaleStateController.report(scaleStateOf(slide.currZoomLevel, slide.zoomLevels));
-      pageController.initialPage = pswp.currIndex;
-      latest.current.onPageChanged(pswp.currIndex);
+      const page = order.pageOf(pswp.currIndex);
+      pageController.initialPage = page;
+      latest.current.onPageChanged(page);
+    });
+    // The engine measures points from the page's corner, as if it filled the window. It fills the
+    // host only (in a phone frame on a wide window, sliding in with its page), so each gesture's
+    // points are measured from where the host is as the gesture starts.
+    const measureOffset = () => {
+      const box = host.getBoundingClientRect();
+      pswp.offset.x = box.left + window.scrollX;
+      pswp.offset.y = box.top + window.scrollY;
+    };
+    pswp.on('updateScrollOffset', measureOffset);
+    host.addEventListener('pointerdown', measureOffset, { capture: true });
+    // Its own wheel zoom reads the window's coordinates and steps too little for a trackpad pinch.
+    pswp.on('wheel', (event) => {
+      const wheel = event.originalEvent;
+      const slide = pswp.currSlide;
+      if (!wheel.ctrlKey || !slide) return;
+      event.preventDefault();
+      measureOffset();
+      const point = { x: wheel.pageX - pswp.offset.x, y: wheel.pageY - pswp.offset.y };
+      slide.zoomTo(slide.currZoomLevel * wheelZoomFactor(wheel.deltaY, wheel.deltaMode), point);
     });
     pageController.read = () => {
       const scroll = pswp.mainScroll;
-      if (!scroll.slideWidth) return pswp.currIndex;
-      return pswp.potentialIndex + (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth;
+      if (!scroll.slideWidth) return order.pageOf(pswp.currIndex);
+      return order.pageOf(pswp.potentialIndex + (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth);
     };
     scaleStateController.apply = (state) => zoomToState(pswp, state);
     pswp.init();
@@ -180,6 +213,8 @@ export function PhotoPager(props: PhotoPagerProps) {
     pswp.element?.removeAttribute('role');
     pswpRef.current = pswp;
     return () => {
+      clicks.cancel();
+      host.removeEventListener('pointerdown', measureOffset, { capture: true });
       pageController.read = null;
       scaleStateController.apply = null;
       pswpRef.current = null;
@@ -188,7 +223,7 @@ export function PhotoPager(props: PhotoPagerProps) {
       pswp.destroy();
     };
     // The pager is built once per viewer; its items and controllers do not change.
-  }, [items, pageController, scaleStateController, pageSpacing]);
+  }, [items, direction, pageController, scaleStateController, pageSpacing]);
 
   return (
     <section

@@ -13,6 +13,8 @@ const renamedLanguages: Readonly<Record<string, string>> = {
 export class SupportedLocalesHelper {
   static readonly rightToLeftLanguages: readonly string[] = ['ar', 'fa', 'he', 'ps', 'ur'];
   static readonly fallback = new Locale('en', 'US');
+  /** The language of the app's texts: English, also where the layout follows a right-to-left locale. */
+  static readonly textLanguage = 'en';
 
   constructor(private readonly preferredLocales: () => readonly string[]) {}
 

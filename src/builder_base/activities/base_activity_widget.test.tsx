@@ -96,7 +96,7 @@ describe('the first screen in the shell', () => {
       const routes = new Map([['/first', () => <BaseActivityWidget model={model} child={<p>content</p>} />]]);
       render(
         <Scope provisions={[provide(AppModel, { value: appModel })]}>
-          <AppShell title="Title" theme={appModel.theme} locale={locale}>
+          <AppShell title="Title" theme={appModel.theme} locale={locale} textLanguage="en">
             <Navigator routes={routes} initialRoute="/first" />
           </AppShell>
         </Scope>,

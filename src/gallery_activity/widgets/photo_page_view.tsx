@@ -134,6 +134,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
         >
           <PhotoPager
             items={items}
+            direction={theme.direction}
             pageController={pageController}
             scaleStateController={scaleStateController}
             pageSpacing={0.1}
@@ -230,7 +231,13 @@ function ViewerAppBar({
     <AppBar position="absolute" sx={{ height, top: 0, backgroundColor: cssColor(theme.appBarColor) }}>
       <div style={{ display: 'flex', alignItems: 'center', height: toolbarHeight, marginTop: topInset }}>
         {children}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, paddingInline: '16px' }}>
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          className="tk-bar-title"
+          sx={{ flex: 1, paddingInline: '16px' }}
+        >
           {title}
         </Typography>
       </div>

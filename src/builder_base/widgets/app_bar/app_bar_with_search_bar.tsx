@@ -80,7 +80,7 @@ function AppBarBody({
       <div className="tk-app-bar-background">{background}</div>
       <div className="tk-toolbar">
         {impliesLeading && <LeadingControl />}
-        <h1 className="tk-app-bar-title">{title}</h1>
+        <h1 className="tk-app-bar-title tk-bar-title">{title}</h1>
         {shown.map((action) => (
           <span key={action.entry.label}>{action.control}</span>
         ))}

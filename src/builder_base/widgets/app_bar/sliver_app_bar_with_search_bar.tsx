@@ -53,6 +53,7 @@ export function SliverAppBarWithSearchBar({
           variant="h6"
           component="h1"
           noWrap
+          className="tk-bar-title"
           sx={{ flex: 1, paddingInlineStart: '16px', paddingInlineEnd: '16px' }}
         >
           {title}
