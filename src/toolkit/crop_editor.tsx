@@ -112,10 +112,7 @@ export function CropEditor(props: CropEditorProps) {
     if (!url || !canvas || !picture || !selection) return;
     setReady(false);
     const session = createCropSession({ canvas, image: picture, selection }, aspectRatio, {
-      onReady: () => {
-        setReady(true);
-        if (latest.current.autoFocus) selection.focus({ preventScroll: true });
-      },
+      onReady: () => setReady(true),
       onPlaced: setPlace,
       onError: (error) => fail(latest.current, error),
     });
@@ -126,6 +123,11 @@ export function CropEditor(props: CropEditorProps) {
       if (sessionRef.current === session) sessionRef.current = null;
     };
   }, [url, aspectRatio]);
+
+  // Focusable only once drawn: the canvas stays hidden while it prepares.
+  useEffect(() => {
+    if (ready && latest.current.autoFocus) selectionRef.current?.focus({ preventScroll: true });
+  }, [ready]);
 
   useEffect(() => {
     const request = () => {
