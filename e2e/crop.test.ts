@@ -203,7 +203,10 @@ test('tapping "SET AS WALLPAPER" while the crop is computed does nothing; the cr
   await expect(page.getByTestId('crop-mode')).toBeHidden();
   // A finger on the button's place, with no wait for the button to take it.
   if (place) await page.touchscreen.tap(place.x + place.width / 2, place.y + place.height / 2);
-  await page.waitForTimeout(300);
+  // Time for a photo load from the cache: the tap must have opened nothing meanwhile.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('crop-mode')).toBeHidden();
+  await expect(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
   release();
 
   const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });

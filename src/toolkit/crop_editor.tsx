@@ -67,13 +67,13 @@ export interface CropEditorProps {
   style?: CSSProperties;
 }
 
-export const cropAreaLabel = 'Crop area';
+const cropAreaLabel = 'Crop area';
 const keyShortcuts = ['', 'Shift+']
   .flatMap((modifier) => ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].map((key) => modifier + key))
   .join(' ');
 
 /** What assistive technology hears of the crop area's place on the photo. */
-export function describePlace(share: Box): string {
+function describePlace(share: Box): string {
   const percent = (value: number) => `${Math.round(value * 100)}%`;
   return (
     `${percent(share.x)} from the photo's left, ${percent(share.y)} from its top, ` +
