@@ -27,7 +27,7 @@ interface Region {
   readonly height: number;
 }
 
-/** The part of the photo the crop area covers on screen, in the photo's own pixels. */
+/** The region of the photo the crop area covers on screen, in the photo's own pixels. */
 async function selectedRegion(page: Page): Promise<Region> {
   return page.getByTestId('crop-mode').evaluate((mode) => {
     const picture = mode.querySelector('cropper-image');
@@ -117,14 +117,14 @@ async function cropAndApply(page: Page, press: Press = 'tap') {
 }
 
 // Scaled-down copies of the same region differ by a few levels only; a region a tenth of the photo
-// away differs by far more, so the check tells the right part from a neighbouring one.
+// away differs by far more, so the check tells the right region from a neighbouring one.
 const sameRegion = 6;
 
 for (const locale of ['en-US', 'ar-EG']) {
   test.describe(`with ${locale} as the first language`, () => {
     test.use({ locale });
 
-    test('the applied wallpaper is the part of the photo the crop area covered', async ({ page }) => {
+    test('the applied wallpaper is the region of the photo the crop area covered', async ({ page }) => {
       const photo = await openTenth(page);
       await openCropMode(page);
       // The only handle sits in the crop area's bottom-right corner, on screen.

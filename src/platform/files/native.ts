@@ -45,7 +45,7 @@ export class NativeTemporaryFiles implements TemporaryFiles {
     try {
       await Filesystem.writeFile({ ...location, data: toBase64(bytes), recursive: true });
     } catch (error) {
-      // The plugin writes in place: a failure part way leaves a cut-off file where there was none.
+      // The plugin writes in place: a failure halfway leaves a cut-off file where there was none.
       if (!existed) await Filesystem.deleteFile(location).catch(() => undefined);
       throw error;
     }
