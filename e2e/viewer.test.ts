@@ -164,7 +164,9 @@ test.describe('when things fail', () => {
     });
   });
 
-  test('dismissing the location dialog applies nothing and says nothing', async ({ page }) => {
+  test('dismissing the location dialog applies nothing, says nothing and deletes the crop', async ({
+    page,
+  }) => {
     await openTenth(page);
     await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
@@ -173,7 +175,7 @@ test.describe('when things fail', () => {
     await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeHidden();
     await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
     await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
-    expect((await temporaryFiles(page)).filter((name) => name.startsWith('cropped_image_'))).toHaveLength(1);
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
   });
 
   test.describe('with a failing share sheet', () => {

@@ -76,6 +76,16 @@ describe('CropEditor', () => {
     expect(revokeObjectURL).toHaveBeenCalledWith(created[0]);
   });
 
+  it('offers assistive technology a named crop area with its keys and a live place', async () => {
+    const view = render(<CropEditor {...props()} />);
+    await settle();
+    const area = view.getByRole('application', { name: 'Crop area' });
+    expect(area.getAttribute('aria-keyshortcuts')?.split(' ')).toContain('Shift+ArrowDown');
+    const description = document.getElementById(area.getAttribute('aria-describedby') ?? '');
+    expect(description?.getAttribute('aria-live')).toBe('polite');
+    expect(area.closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+  });
+
   it('reports an error instead of a crop while the image is not ready', async () => {
     const p = props();
     render(<CropEditor {...p} />);

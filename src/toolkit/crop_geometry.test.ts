@@ -4,8 +4,11 @@ import {
   clampSelection,
   followImage,
   initialSelection,
+  keyStep,
   naturalSize,
+  relativeBox,
   resizeFromCorner,
+  shareOfImage,
 } from './crop_geometry';
 
 const eps = 1e-6;
@@ -170,5 +173,83 @@ describe('naturalSize', () => {
     expect(Number.isInteger(size.width) && Number.isInteger(size.height)).toBe(true);
     expect(Math.abs(size.width - selection.width / cssPerNatural)).toBeLessThanOrEqual(1);
     expect(Math.abs(size.height - selection.height / cssPerNatural)).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('keyStep', () => {
+  const options = { step: 8, minShortSide };
+  // Centred, with room around it for a few steps each way.
+  const small = (image: Box, aspect: number): Box => {
+    const fit = initialSelection(image, aspect);
+    const width = fit.width * 0.7;
+    const height = width / aspect;
+    return {
+      x: image.x + (image.width - width) / 2,
+      y: image.y + (image.height - height) / 2,
+      width,
+      height,
+    };
+  };
+  const keys = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'] as const;
+  const moves = { ArrowLeft: [-8, 0], ArrowRight: [8, 0], ArrowUp: [0, -8], ArrowDown: [0, 8] } as const;
+
+  it.each(layouts.flatMap(([name, image, aspect]) => keys.map((key) => [name, key, image, aspect] as const)))(
+    '%s: %s moves the selection a step without resizing it',
+    (_, key, image, aspect) => {
+      const start = small(image, aspect);
+      const box = keyStep(start, key, false, image, aspect, options);
+      const [dx, dy] = moves[key];
+      expect(box.x - start.x).toBeCloseTo(dx, 9);
+      expect(box.y - start.y).toBeCloseTo(dy, 9);
+      expect(box.width).toBeCloseTo(start.width, 9);
+    },
+  );
+
+  it.each([
+    ['ArrowRight', 8, 'width'],
+    ['ArrowDown', 8, 'height'],
+    ['ArrowLeft', -8, 'width'],
+    ['ArrowUp', -8, 'height'],
+  ] as const)('with shift, %s changes the %s by a step from the top-left corner', (key, change, side) => {
+    const start = small(portraitImage, portraitAspect);
+    const box = keyStep(start, key, true, portraitImage, portraitAspect, options);
+    expect([box.x, box.y]).toEqual([start.x, start.y]);
+    expect(box[side] - start[side]).toBeCloseTo(change, 9);
+    expectAspect(box, portraitAspect);
+  });
+
+  it.each(
+    layouts.flatMap(([name, image, aspect]) =>
+      keys.flatMap((key) => [false, true].map((resize) => [name, image, aspect, key, resize] as const)),
+    ),
+  )(
+    '%s: pressed many times, %s (resize %s) stops at the image and the minimum',
+    (_, image, aspect, key, resize) => {
+      let box = small(image, aspect);
+      for (let i = 0; i < 200; i++) {
+        box = keyStep(box, key, resize, image, aspect, options);
+        expectInside(box, image);
+        expectAspect(box, aspect);
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(minShortSide - eps);
+      }
+    },
+  );
+});
+
+describe('shareOfImage and relativeBox', () => {
+  it('give the selection as shares of the image it lies on', () => {
+    const image: Box = { x: 40, y: 10, width: 200, height: 400 };
+    expect(shareOfImage({ x: 90, y: 110, width: 100, height: 200 }, image)).toEqual({
+      x: 0.25,
+      y: 0.25,
+      width: 0.5,
+      height: 0.5,
+    });
+    expect(relativeBox({ x: 90, y: 110, width: 5, height: 6 }, { x: 40, y: 10 })).toEqual({
+      x: 50,
+      y: 100,
+      width: 5,
+      height: 6,
+    });
   });
 });

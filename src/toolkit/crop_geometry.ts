@@ -91,6 +91,70 @@ export function naturalSize(selection: Size, cssPerNatural: number): Size {
   return { width: Math.max(1, Math.trunc(height * ratio)), height };
 }
 
+/** `inner`'s box relative to `outer`'s top-left corner; both as the page lays them out. */
+export function relativeBox(inner: Box, outer: { readonly x: number; readonly y: number }): Box {
+  return { x: inner.x - outer.x, y: inner.y - outer.y, width: inner.width, height: inner.height };
+}
+
+export function nearlyEqual(a: Box, b: Box): boolean {
+  const close = (p: number, q: number) => Math.abs(p - q) < 1e-6;
+  return close(a.x, b.x) && close(a.y, b.y) && close(a.width, b.width) && close(a.height, b.height);
+}
+
+export type ArrowKey = 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown';
+
+export function isArrowKey(key: string): key is ArrowKey {
+  return key === 'ArrowLeft' || key === 'ArrowRight' || key === 'ArrowUp' || key === 'ArrowDown';
+}
+
+const arrowDirections: Record<ArrowKey, readonly [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+export interface KeyStepOptions extends ClampOptions {
+  /** CSS pixels per key press. */
+  readonly step: number;
+}
+
+/**
+ * The selection after one arrow key press: it moves by `step` in the arrow's direction, or with
+ * `resize` grows (right, down) or shrinks (left, up) from its bottom-right corner, as the corner handle
+ * does. The result keeps the aspect and stays inside `image`.
+ */
+export function keyStep(
+  selection: Box,
+  key: ArrowKey,
+  resize: boolean,
+  image: Box,
+  aspectRatio: number,
+  options: KeyStepOptions,
+): Box {
+  const [dx, dy] = arrowDirections[key];
+  if (!resize) {
+    const moved = { ...selection, x: selection.x + dx * options.step, y: selection.y + dy * options.step };
+    return clampSelection(moved, image, aspectRatio, options);
+  }
+  // A horizontal key changes the width by a step, a vertical one the height.
+  const width =
+    dx !== 0 ? selection.width + dx * options.step : (selection.height + dy * options.step) * aspectRatio;
+  const grown = { x: selection.x, y: selection.y, width, height: width / aspectRatio };
+  // Shrinking needs no room; growing stops at the photo's edges with the top-left corner in place.
+  return clampSelection(grown, image, aspectRatio, { ...options, keepTopLeft: true });
+}
+
+/** Where `selection` lies on `image`, each side as a share (0–1) of the image's width or height. */
+export function shareOfImage(selection: Box, image: Box): Box {
+  return {
+    x: (selection.x - image.x) / image.width,
+    y: (selection.y - image.y) / image.height,
+    width: selection.width / image.width,
+    height: selection.height / image.height,
+  };
+}
+
 function largestFit(image: Size, aspectRatio: number): Size {
   const width = Math.min(image.width, image.height * aspectRatio);
   return { width, height: width / aspectRatio };

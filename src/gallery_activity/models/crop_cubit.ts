@@ -3,8 +3,10 @@ import { SocketError } from '../../platform/errors';
 import type { TemporaryFiles } from '../../platform/files/files';
 import type { AssetImage } from '../../toolkit/image';
 import { debugPrint } from '../../toolkit/logging';
+import { pngSize } from '../../toolkit/png_size';
 import { StateHolder } from '../../toolkit/state_holder';
 import {
+  CropComputing,
   CropInitial,
   CropLoading,
   CroppingError,
@@ -32,13 +34,34 @@ export function croppedImagePath(directory: string, image: AssetImage): string {
   return `${directory}/cropped_image_${imageHashCode(image)}.jpg`;
 }
 
-/** Loads a photo for the crop editor and saves what the user cropped. */
+/** Why `bytes` are no picture to set as a wallpaper, or null when they are one. */
+function missingPicture(bytes: Uint8Array): string | null {
+  if (bytes.length === 0) return 'the crop has no bytes';
+  const size = pngSize(bytes);
+  if (!size) return 'the crop is not a PNG';
+  if (size.width === 0 || size.height === 0) return `the crop is ${size.width} x ${size.height}`;
+  return null;
+}
+
+/**
+ * Loads a photo for the crop editor, saves what the user cropped and owns the written file until it is
+ * handed on: a crop that is not applied is deleted.
+ */
 export class CropCubit extends StateHolder<CropState> {
+  private written: FileRef | null = null;
+
   constructor(private readonly files: TemporaryFiles) {
     super(new CropInitial());
   }
 
+  /** A photo is loading, a crop is computed or its location is being chosen: other actions wait. */
+  get busy(): boolean {
+    const { state } = this;
+    return state instanceof CropLoading || state instanceof CropComputing || state instanceof ImagePicked;
+  }
+
   async loadImage(image: AssetImage, assets: AssetBundle): Promise<void> {
+    if (this.busy) return;
     this.emit(new CropLoading());
     try {
       const bytes = await assets.load(image.assetName);
@@ -51,29 +74,78 @@ export class CropCubit extends StateHolder<CropState> {
 
   /** The crop button was pressed: the editor is computing the crop. */
   cropping(): void {
-    this.emit(new CropLoading());
+    if (this.state instanceof ImageCropping) this.emit(new CropComputing());
   }
 
   /** The crop mode was closed without cropping. */
   cancel(): void {
-    this.emit(new CropInitial());
+    if (this.state instanceof ImageCropping) this.emit(new CropInitial());
   }
 
-  /** The editor could not produce the crop. */
+  /** The editor could not show the photo or produce the crop. */
   cropFailed(error: unknown): void {
+    if (!(this.state instanceof ImageCropping || this.state instanceof CropComputing)) return;
     debugPrint(String(error));
     this.emit(new CroppingError(generalErrorMessage));
   }
 
+  /** Writes the PNG the editor produced; a crop with no picture in it is a failure. */
   async saveCroppedImage(bytes: Uint8Array, image: AssetImage): Promise<void> {
+    if (!(this.state instanceof CropComputing)) return;
+    const missing = missingPicture(bytes);
+    if (missing) {
+      this.cropFailed(new Error(missing));
+      return;
+    }
+    let file: FileRef;
     try {
-      const path = croppedImagePath(await this.files.temporaryDirectory(), image);
-      await this.files.writeFile(path, bytes);
-      this.emit(new ImagePicked(new FileRef(path)));
+      file = new FileRef(croppedImagePath(await this.files.temporaryDirectory(), image));
+      await this.files.writeFile(file.path, bytes);
     } catch (error) {
       // Without a place to write the crop the flow cannot go on; say so rather than spin forever.
       debugPrint(String(error));
       this.emit(new CroppingError(generalErrorMessage));
+      return;
+    }
+    // The viewer was left while the file was written: nobody will apply it.
+    if (this.isClosed) {
+      await this.remove(file);
+      return;
+    }
+    this.written = file;
+    this.emit(new ImagePicked(file));
+  }
+
+  /** A location was chosen: the file now belongs to whoever applies it. */
+  locationChosen(): void {
+    if (!(this.state instanceof ImagePicked)) return;
+    this.written = null;
+    this.emit(new CropInitial());
+  }
+
+  /** The location dialog was dismissed: the crop will not be applied. */
+  async locationDismissed(): Promise<void> {
+    if (!(this.state instanceof ImagePicked)) return;
+    this.emit(new CropInitial());
+    await this.discardWritten();
+  }
+
+  override async close(): Promise<void> {
+    await super.close();
+    await this.discardWritten();
+  }
+
+  private async discardWritten(): Promise<void> {
+    const file = this.written;
+    this.written = null;
+    if (file) await this.remove(file);
+  }
+
+  private async remove(file: FileRef): Promise<void> {
+    try {
+      await this.files.deleteFile(file.path);
+    } catch (error) {
+      debugPrint(String(error));
     }
   }
 }

@@ -18,7 +18,15 @@ export class CropInitial extends CropState {
   }
 }
 
+/** The photo is being loaded for crop mode. */
 export class CropLoading extends CropState {
+  get props() {
+    return [];
+  }
+}
+
+/** The crop is being computed and written. */
+export class CropComputing extends CropState {
   get props() {
     return [];
   }
@@ -33,6 +41,7 @@ export class ImageCropping extends CropState {
   }
 }
 
+/** The crop is written and waits for its location. */
 export class ImagePicked extends CropState {
   constructor(readonly file: FileRef) {
     super();

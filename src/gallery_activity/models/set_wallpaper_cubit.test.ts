@@ -40,7 +40,7 @@ describe('SetWallpaperCubit', () => {
 
   it.each([
     { name: 'the service refuses', result: false, failDeletes: false, deleted: true },
-    { name: 'the service throws', result: new Error('no'), failDeletes: false, deleted: false },
+    { name: 'the service throws', result: new Error('no'), failDeletes: false, deleted: true },
     { name: 'the deletion fails after success', result: true, failDeletes: true, deleted: false },
   ])('ends in the error state when $name', async ({ result, failDeletes, deleted }) => {
     const { cubit, wallpaper, files, states } = await setUp();

@@ -17,7 +17,7 @@ export function locationCode(location: WallpaperLocation): WallpaperLocationCode
   return wallpaperLocationCodes[location];
 }
 
-/** Applies a cropped file as the wallpaper, then removes the file. */
+/** Applies a cropped file as the wallpaper, then removes the file, whether or not it was applied. */
 export class SetWallpaperCubit extends StateHolder<SetWallpaperState> {
   constructor(
     private readonly wallpaper: WallpaperService,
@@ -28,8 +28,17 @@ export class SetWallpaperCubit extends StateHolder<SetWallpaperState> {
 
   async setWallpaper(file: FileRef, location: WallpaperLocation): Promise<void> {
     this.emit(new SetWallpaperLoading());
+    let applied: boolean;
     try {
-      const applied = await this.wallpaper.setWallpaperFromFile(file.path, locationCode(location), false);
+      applied = await this.wallpaper.setWallpaperFromFile(file.path, locationCode(location), false);
+    } catch (error) {
+      debugPrint(String(error));
+      // Nothing retries a failed attempt: the crop is of no more use.
+      await this.files.deleteFile(file.path).catch((failure: unknown) => debugPrint(String(failure)));
+      this.emit(new WallpaperSettingError());
+      return;
+    }
+    try {
       await this.files.deleteFile(file.path);
       this.emit(applied ? new WallpaperSet() : new WallpaperSettingError());
     } catch (error) {

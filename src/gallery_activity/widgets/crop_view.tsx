@@ -38,6 +38,7 @@ export function CropView({
           controller={controller}
           cornerHandle={<CornerHandle />}
           progress={null}
+          autoFocus
           onCropped={(png) => void cubit.saveCroppedImage(png, image)}
           onError={(error) => cubit.cropFailed(error)}
         />

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BannerSlot } from '../../builder_base/services/ads/banner_state/bottom_banner';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
 import { BackButton } from '../../builder_base/widgets/app_bar/leading_buttons';
@@ -20,7 +20,7 @@ import { provide, Scope, useHolderListener, useHolderState, useScoped } from '..
 import { cssColor } from '../../toolkit/theme';
 import { useMountedRef } from '../../toolkit/use_mounted';
 import { CropCubit } from '../models/crop_cubit';
-import { CropLoading, CroppingError, ImageCropping, ImagePicked } from '../models/crop_state';
+import { CropComputing, CropLoading, CroppingError, ImageCropping, ImagePicked } from '../models/crop_state';
 import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import { type WallpaperLocation, WallpaperSet, WallpaperSettingError } from '../models/set_wallpaper_state';
@@ -76,6 +76,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
   const setWallpaperCubit = useScoped(SetWallpaperCubit);
   const cropState = useHolderState(cropCubit);
   const [editing, setEditing] = useState<{ bytes: Uint8Array; photo: Photo } | null>(null);
+  const setWallpaperButton = useRef<HTMLButtonElement>(null);
 
   useEffect(
     () =>
@@ -89,12 +90,20 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
     if (state instanceof ImageCropping) {
       const photo = photos[currentPage];
       if (photo) setEditing({ bytes: state.bytes, photo });
-    } else if (!(state instanceof CropLoading)) {
+    } else if (!(state instanceof CropLoading || state instanceof CropComputing)) {
+      // The editor stays mounted, hidden, while it computes the crop.
       setEditing(null);
     }
     if (state instanceof ImagePicked) {
       void chooseLocation().then((location) => {
-        if (location && mounted.current) void setWallpaperCubit.setWallpaper(state.file, location);
+        // A viewer that was left has closed its cubit, which deletes the file.
+        if (!mounted.current) return;
+        if (location) {
+          cropCubit.locationChosen();
+          void setWallpaperCubit.setWallpaper(state.file, location);
+        } else {
+          void cropCubit.locationDismissed();
+        }
       });
     } else if (state instanceof CroppingError && mounted.current) {
       void messenger.showSnackBar(outcomeSnackBar(theme, state.message, 'error'));
@@ -122,7 +131,9 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
   );
   const photo = photos[currentPage];
   const cropping = cropState instanceof ImageCropping && editing !== null;
+  const busy = cropCubit.busy;
   const appBarHeight = media.padding.top + toolbarHeight;
+  useReturnFocus(cropping, busy, setWallpaperButton);
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -151,6 +162,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
                 <BackButton />
               </ViewerAppBar>
               <div
+                inert={busy}
                 style={{
                   position: 'absolute',
                   insetInlineEnd: 16,
@@ -173,11 +185,11 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
                   <ZoomOutMapIcon />
                 </Fab>
                 <ShareButton photos={photos} pageController={pageController} />
-                <SetWallpaperButton image={photo.image} />
+                <SetWallpaperButton image={photo.image} ref={setWallpaperButton} />
               </div>
             </>
           )}
-          {cropState instanceof CropLoading && (
+          {(cropState instanceof CropLoading || cropState instanceof CropComputing) && (
             <div
               style={{
                 position: 'absolute',
@@ -213,6 +225,26 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * Once crop mode has closed and its crop has gone its way (applied, dismissed, failed), the keyboard
+ * focus goes back to the button that opened it.
+ */
+function useReturnFocus(
+  cropping: boolean,
+  busy: boolean,
+  opener: { readonly current: HTMLButtonElement | null },
+): void {
+  const opened = useRef(false);
+  useEffect(() => {
+    if (cropping) {
+      opened.current = true;
+    } else if (opened.current && !busy) {
+      opened.current = false;
+      opener.current?.focus({ preventScroll: true });
+    }
+  }, [cropping, busy, opener]);
 }
 
 function ViewerAppBar({

@@ -11,12 +11,13 @@ class FakeFileHandle implements FileHandleLike {
   bytes = new Uint8Array();
   createWritable?: () => Promise<WritableLike>;
 
-  constructor(writable: boolean) {
+  constructor(writable: boolean, failWrites: boolean) {
     if (!writable) return;
     this.createWritable = async () => {
       let pending = new Uint8Array();
       return {
         write: async (data) => {
+          if (failWrites) throw domError('QuotaExceededError');
           pending = data.slice();
         },
         close: async () => {
@@ -35,6 +36,8 @@ class FakeFileHandle implements FileHandleLike {
 /** An origin private file system in memory, behaving as browsers do for the calls used. */
 class FakeDirectoryHandle implements DirectoryHandleLike {
   readonly entries = new Map<string, FakeDirectoryHandle | FakeFileHandle>();
+  /** Makes every write of a file fail, as a full disk does. */
+  failWrites = false;
 
   constructor(private readonly writable = true) {}
 
@@ -44,6 +47,7 @@ class FakeDirectoryHandle implements DirectoryHandleLike {
     if (entry) throw domError('TypeMismatchError');
     if (!options?.create) throw domError('NotFoundError');
     const directory = new FakeDirectoryHandle(this.writable);
+    directory.failWrites = this.failWrites;
     this.entries.set(name, directory);
     return directory;
   }
@@ -53,7 +57,7 @@ class FakeDirectoryHandle implements DirectoryHandleLike {
     if (entry instanceof FakeFileHandle) return entry;
     if (entry) throw domError('TypeMismatchError');
     if (!options?.create) throw domError('NotFoundError');
-    const file = new FakeFileHandle(this.writable);
+    const file = new FakeFileHandle(this.writable, this.failWrites);
     this.entries.set(name, file);
     return file;
   }
@@ -178,6 +182,21 @@ describe('WebTemporaryFiles', () => {
     await expect(files.readFile('/other/x.jpg')).rejects.toThrow();
     expect([...root.entries.keys()]).toEqual(['tmp']);
     expect([...(await root.getDirectoryHandle('tmp')).entries.keys()]).toEqual([]);
+  });
+
+  it('a failed write leaves no file where there was none, and the old content where there was one', async () => {
+    const root = new FakeDirectoryHandle();
+    const files = new WebTemporaryFiles({ getDirectory: async () => root });
+    await files.writeFile('/tmp/old.png', Uint8Array.of(1));
+    const temporary = await root.getDirectoryHandle('tmp');
+    temporary.failWrites = true;
+    (temporary.entries.get('old.png') as FakeFileHandle).createWritable = async () => {
+      throw domError('QuotaExceededError');
+    };
+    await expect(files.writeFile('/tmp/new.png', Uint8Array.of(2))).rejects.toThrow();
+    await expect(files.writeFile('/tmp/old.png', Uint8Array.of(3))).rejects.toThrow();
+    expect([...temporary.entries.keys()]).toEqual(['old.png']);
+    expect(await files.readFile('/tmp/old.png')).toEqual(Uint8Array.of(1));
   });
 
   it('has no temporary directory when the simulated phone is set to have none', async () => {

@@ -40,7 +40,15 @@ export class NativeTemporaryFiles implements TemporaryFiles {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...(await this.locate(path)), data: toBase64(bytes), recursive: true });
+    const location = await this.locate(path);
+    const existed = await this.exists(path);
+    try {
+      await Filesystem.writeFile({ ...location, data: toBase64(bytes), recursive: true });
+    } catch (error) {
+      // The plugin writes in place: a failure halfway leaves a cut-off file where there was none.
+      if (!existed) await Filesystem.deleteFile(location).catch(() => undefined);
+      throw error;
+    }
   }
 
   async readFile(path: string): Promise<Uint8Array> {

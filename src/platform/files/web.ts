@@ -54,15 +54,28 @@ class OriginPrivateFiles implements TemporaryFiles {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const { parent, name } = await this.locate(path, true);
+    const existed = await parent.getFileHandle(name).then(
+      () => true,
+      (error: unknown) => {
+        if (isMissing(error)) return false;
+        throw error;
+      },
+    );
     const handle = await parent.getFileHandle(name, { create: true });
-    if (!handle.createWritable) throw new Error(`Cannot write '${path}' from this page`);
-    // The writer fills a copy that replaces the file only on close, so a failed write keeps the old content.
-    const writer = await handle.createWritable();
     try {
-      await writer.write(new Uint8Array(bytes));
-      await writer.close();
+      if (!handle.createWritable) throw new Error(`Cannot write '${path}' from this page`);
+      // The writer fills a copy that replaces the file only on close, so a failed write keeps the old content.
+      const writer = await handle.createWritable();
+      try {
+        await writer.write(new Uint8Array(bytes));
+        await writer.close();
+      } catch (error) {
+        await writer.abort().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await writer.abort().catch(() => undefined);
+      // Opening the handle created the file; a failed first write must not leave it behind empty.
+      if (!existed) await parent.removeEntry(name).catch(() => undefined);
       throw error;
     }
   }

@@ -1,0 +1,277 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
+
+type Press = 'tap' | 'click';
+
+/** Opens "A (203)" in the viewer; returns the address of its photo. */
+async function openTenth(page: Page, press: Press = 'tap'): Promise<string> {
+  await page.goto('/');
+  const cell = page.getByTestId('gallery-grid').getByRole('listitem').nth(9);
+  await expect(cell.getByRole('img', { name: 'A (203)' })).toHaveJSProperty('tagName', 'IMG');
+  await cell.getByRole('button')[press]();
+  await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+  const src = await page.locator('img[data-hero-tag="9"]').getAttribute('src');
+  expect(src).toMatch(/file_1704500929539\.jpeg$/);
+  return src ?? '';
+}
+
+async function openCropMode(page: Page, press: Press = 'tap') {
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' })[press]();
+  await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
+}
+
+interface Region {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The region of the photo the crop area covers on screen, in the photo's own pixels. */
+async function selectedRegion(page: Page): Promise<Region> {
+  return page.getByTestId('crop-mode').evaluate((mode) => {
+    const picture = mode.querySelector('cropper-image');
+    const selection = mode.querySelector('cropper-selection');
+    const img = picture?.shadowRoot?.querySelector('img') ?? picture?.querySelector('img');
+    if (!picture || !selection || !img) throw new Error('no crop editor on screen');
+    const shown = picture.getBoundingClientRect();
+    const area = selection.getBoundingClientRect();
+    const scale = img.naturalWidth / shown.width;
+    return {
+      x: (area.left - shown.left) * scale,
+      y: (area.top - shown.top) * scale,
+      width: area.width * scale,
+      height: area.height * scale,
+    };
+  });
+}
+
+interface Likeness {
+  /** Mean absolute difference per colour channel, 0–255. */
+  readonly difference: number;
+  /** How much of the applied picture is not fully opaque, 0–1. */
+  readonly unseen: number;
+  readonly size: readonly [number, number];
+}
+
+/**
+ * Compares the applied home-screen wallpaper with `region` cut from the photo, both scaled down to a
+ * small grid, on the simulated phone's page.
+ */
+async function compareApplied(page: Page, photoPath: string, region: Region): Promise<Likeness> {
+  await page.goto('/wallpapers.html');
+  const applied = page.getByTestId('home').getByRole('img', { name: 'Home-screen wallpaper' });
+  await expect(applied).toBeVisible();
+  return applied.evaluate(
+    async (img: HTMLImageElement, { region, photoPath }) => {
+      const columns = 12;
+      const rows = 26;
+      const pixels = async (bitmap: ImageBitmap) => {
+        const canvas = new OffscreenCanvas(columns, rows);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, columns, rows).data;
+      };
+      const small = { resizeWidth: columns, resizeHeight: rows, resizeQuality: 'high' } as const;
+      // The page's policy lets it fetch from its own origin, not read back its blob: addresses.
+      const photoBlob = await (await fetch(photoPath)).blob();
+      await img.decode();
+      const got = await pixels(await createImageBitmap(img, small));
+      const want = await pixels(
+        await createImageBitmap(
+          photoBlob,
+          Math.round(region.x),
+          Math.round(region.y),
+          Math.round(region.width),
+          Math.round(region.height),
+          small,
+        ),
+      );
+      let difference = 0;
+      let unseen = 0;
+      for (let i = 0; i < got.length; i += 4) {
+        for (let channel = 0; channel < 3; channel++) {
+          difference += Math.abs((got[i + channel] ?? 0) - (want[i + channel] ?? 0));
+        }
+        if (got[i + 3] !== 255) unseen++;
+      }
+      const count = columns * rows;
+      return {
+        difference: difference / (count * 3),
+        unseen: unseen / count,
+        size: [img.naturalWidth, img.naturalHeight] as const,
+      };
+    },
+    { region, photoPath },
+  );
+}
+
+async function cropAndApply(page: Page, press: Press = 'tap') {
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' })[press]();
+  await page
+    .getByRole('dialog', { name: 'Set wallpaper' })
+    .getByRole('button', { name: 'Home screen' })
+    [press]();
+  await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+}
+
+// Scaled-down copies of the same region differ by a few levels only; a region a tenth of the photo
+// away differs by far more, so the check tells the right region from a neighbouring one.
+const sameRegion = 6;
+
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`with ${locale} as the first language`, () => {
+    test.use({ locale });
+
+    test('the applied wallpaper is the region of the photo the crop area covered', async ({ page }) => {
+      const photo = await openTenth(page);
+      await openCropMode(page);
+      // The only handle sits in the crop area's bottom-right corner, on screen.
+      const handle = await page.getByTestId('crop-handle').boundingBox();
+      const area = await page.getByRole('application', { name: 'Crop area' }).boundingBox();
+      if (!handle || !area) throw new Error('no crop area or handle on screen');
+      const [right, bottom] = [area.x + area.width, area.y + area.height];
+      expect(right - (handle.x + handle.width / 2)).toBeGreaterThan(0);
+      expect(right - (handle.x + handle.width / 2)).toBeLessThan(40);
+      expect(bottom - (handle.y + handle.height / 2)).toBeGreaterThan(0);
+      expect(bottom - (handle.y + handle.height / 2)).toBeLessThan(40);
+      expect(handle.x).toBeGreaterThanOrEqual(0);
+      expect(handle.x + handle.width).toBeLessThanOrEqual(412);
+      const region = await selectedRegion(page);
+      // The default crop area is the largest of the screen's proportions, centred on the photo.
+      expect(region.height).toBeCloseTo(3120, -1);
+      expect(region.x + region.width / 2).toBeCloseTo(1440 / 2, -1);
+      await cropAndApply(page);
+
+      const likeness = await compareApplied(page, photo, region);
+      expect(likeness.size).toEqual([1404, 3120]);
+      expect(likeness.unseen).toBe(0);
+      expect(likeness.difference).toBeLessThan(sameRegion);
+    });
+  });
+}
+
+test.describe('with the photo on screen', () => {
+  for (const [locale, end] of [
+    ['en-US', 'right'],
+    ['ar-EG', 'left'],
+  ] as const) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+      test(`the "SET AS WALLPAPER" icon sits at the label's end, on the ${end}`, async ({ page }) => {
+        await openTenth(page);
+        const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+        const sides = await button.evaluate((element) => {
+          const icon = element.querySelector('svg')?.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const text = [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+          if (text) range.selectNode(text);
+          const label = range.getBoundingClientRect();
+          return icon
+            ? { iconLeft: icon.left, iconRight: icon.right, labelLeft: label.left, labelRight: label.right }
+            : null;
+        });
+        expect(sides).not.toBeNull();
+        if (!sides) return;
+        if (end === 'right') expect(sides.iconLeft).toBeGreaterThanOrEqual(sides.labelRight);
+        else expect(sides.iconRight).toBeLessThanOrEqual(sides.labelLeft);
+      });
+    });
+  }
+});
+
+test('tapping "SET AS WALLPAPER" while the crop is computed does nothing; the crop is applied once', async ({
+  page,
+}) => {
+  // The encoder's file is held back, so the spinner stays until the journey lets it go.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/png_encoder_worker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openTenth(page);
+  const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+  const place = await button.boundingBox();
+  await openCropMode(page);
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await expect(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+  await expect(page.getByTestId('crop-mode')).toBeHidden();
+  // A finger on the button's place, with no wait for the button to take it.
+  if (place) await page.touchscreen.tap(place.x + place.width / 2, place.y + place.height / 2);
+  // Time for a photo load from the cache: the tap must have opened nothing meanwhile.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('crop-mode')).toBeHidden();
+  await expect(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+  release();
+
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Home screen' }).tap();
+  await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+  await expect(page.getByTestId('crop-mode')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+});
+
+test.describe('on a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 1000 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('the arrow keys move the crop area, shift and the arrows resize it, and the crop follows', async ({
+    page,
+  }) => {
+    const photo = await openTenth(page, 'click');
+    await openCropMode(page, 'click');
+    const area = page.getByRole('application', { name: 'Crop area' });
+    await expect(area).toBeFocused();
+    const before = await selectedRegion(page);
+    const description = page.locator(`[id="${await area.getAttribute('aria-describedby')}"]`);
+    await expect(description).toHaveText(/0% from its top, .* 100% of its height$/);
+
+    // Shift+Up shrinks the area from its bottom-right corner; Right and Down then move it.
+    for (let i = 0; i < 20; i++) await page.keyboard.press('Shift+ArrowUp');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
+    const moved = await selectedRegion(page);
+    expect(moved.height).toBeLessThan(before.height * 0.8);
+    expect(moved.width / moved.height).toBeCloseTo(before.width / before.height, 2);
+    expect(moved.y).toBeGreaterThan(before.y + 200);
+    expect(moved.x).toBeGreaterThan(before.x);
+    await expect(description).not.toHaveText(/0% from its top/);
+
+    // Many more presses than there is room for: the area stops at the photo's edges.
+    for (let i = 0; i < 120; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 80; i++) await page.keyboard.press('ArrowRight');
+    const atCorner = await selectedRegion(page);
+    expect(atCorner.x + atCorner.width).toBeCloseTo(1440, -1);
+    expect(atCorner.y + atCorner.height).toBeCloseTo(3120, -1);
+    expect(atCorner.width).toBeCloseTo(moved.width, 0);
+
+    await cropAndApply(page, 'click');
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeFocused();
+    const likeness = await compareApplied(page, photo, atCorner);
+    expect(likeness.unseen).toBe(0);
+    expect(likeness.difference).toBeLessThan(sameRegion);
+    // The same picture is far from the crop area's first place: the comparison tells them apart.
+    const elsewhere = await compareApplied(page, photo, { ...atCorner, x: 0, y: 0 });
+    expect(elsewhere.difference).toBeGreaterThan(sameRegion * 3);
+  });
+
+  test('closing crop mode gives the focus back to "SET AS WALLPAPER"', async ({ page }) => {
+    await openTenth(page, 'click');
+    await openCropMode(page, 'click');
+    await expect(page.getByRole('application', { name: 'Crop area' })).toBeFocused();
+    await page.getByTestId('crop-mode').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeFocused();
+  });
+});
