@@ -59,8 +59,9 @@ export class ImageThumbnail implements RecycledView {
     this._drawn = pending();
     this._setStatus('loading');
     this._image.src = src;
-    // A picture the browser still holds (scrolling back over it) is there at once: no fade, no spinner.
-    if (this._image.complete && this._image.naturalWidth > 0) this._loaded(false);
+    // A picture the browser still holds (scrolling back over it) is there at once: no fade, no
+    // spinner. Its load event still comes and checks that it decodes.
+    if (this._image.complete && this._image.naturalWidth > 0) this._setStatus('loaded');
   }
 
   /** Settles once the current picture is decoded or has failed. */
@@ -70,28 +71,35 @@ export class ImageThumbnail implements RecycledView {
 
   private readonly _onLoad = () => {
     const src = this._src;
-    writeInNextFrame(() => {
-      if (this._status !== 'loading' || src !== this._src) return;
-      // Under the launch screen nobody sees a fade: the picture is there when the app is.
-      this._loaded(!launchScreenShowing());
-    });
+    const image = this._image;
+    // A file cut short loads, yet has nothing to draw or fails to decode: a failure all the same.
+    const decoded = image.naturalWidth > 0 ? image.decode() : Promise.reject(new Error('empty picture'));
+    decoded.then(
+      () =>
+        writeInNextFrame(() => {
+          if (src !== this._src) return;
+          // Under the launch screen nobody sees a fade: the picture is there when the app is.
+          if (this._status === 'loading') this._loaded(!launchScreenShowing());
+          this._drawn.resolve();
+        }),
+      () => this._failed(src),
+    );
   };
 
   private _loaded(fade: boolean): void {
     this._setStatus('loaded');
     if (fade) this._image.classList.add('is-fading');
-    const drawn = this._drawn;
-    this._image.decode().then(drawn.resolve, drawn.resolve);
   }
 
-  private readonly _onError = () => {
-    const src = this._src;
+  private readonly _onError = () => this._failed(this._src);
+
+  private _failed(src: string): void {
     writeInNextFrame(() => {
       if (src !== this._src) return;
       this._setStatus('failed');
       this._drawn.resolve();
     });
-  };
+  }
 
   private _setStatus(status: Status): void {
     this._status = status;
