@@ -29,11 +29,24 @@ const dispatch = async (thumbnail: ImageThumbnail, type: 'load' | 'error') => {
   await vi.advanceTimersByTimeAsync(20);
 };
 
-/** How the browser sees the pictures it loads: their width and whether they decode. */
-function picturesDecode({ width, decodes }: { width: number; decodes: boolean }) {
+/** How the browser sees the pictures it loads: their width, whether they decode and make a bitmap. */
+function picturesDecode({
+  width,
+  decodes,
+  drawable = true,
+}: {
+  width: number;
+  decodes: boolean;
+  drawable?: boolean;
+}) {
   Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', { configurable: true, get: () => width });
   HTMLImageElement.prototype.decode = () =>
     decodes ? Promise.resolve() : Promise.reject(new DOMException('The source image cannot be decoded.'));
+  vi.stubGlobal('createImageBitmap', () =>
+    drawable
+      ? Promise.resolve({ close: () => {} })
+      : Promise.reject(new DOMException('The ImageBitmap could not be allocated.', 'InvalidStateError')),
+  );
 }
 
 describe('ImageThumbnail', () => {
@@ -49,6 +62,7 @@ describe('ImageThumbnail', () => {
     vi.useRealTimers();
     document.body.replaceChildren();
     Reflect.deleteProperty(HTMLImageElement.prototype, 'naturalWidth');
+    vi.unstubAllGlobals();
   });
 
   it('shows the picture under its photo and place, fading in, and builds a spinner only for a slow one', async () => {
@@ -92,10 +106,11 @@ describe('ImageThumbnail', () => {
 
   // A file cut short fires "load", not "error": the cell stayed blank.
   it.each([
-    { picture: 'that loads but does not decode', width: 300, decodes: false },
-    { picture: 'that loads with nothing to draw', width: 0, decodes: true },
-  ])('a picture $picture shows the error icon and settles its drawn signal', async ({ width, decodes }) => {
-    picturesDecode({ width, decodes });
+    { picture: 'that loads but does not decode', width: 300, decodes: false, drawable: true },
+    { picture: 'that loads with nothing to draw', width: 0, decodes: true, drawable: true },
+    { picture: 'that decodes yet makes no bitmap, cut short', width: 300, decodes: true, drawable: false },
+  ])('a picture $picture shows the error icon and settles its drawn signal', async (pictures) => {
+    picturesDecode(pictures);
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 0, photo: photo('A (1)') });
     const drawn = thumbnail.whenDrawn();

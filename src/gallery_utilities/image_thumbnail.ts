@@ -71,10 +71,7 @@ export class ImageThumbnail implements RecycledView {
 
   private readonly _onLoad = () => {
     const src = this._src;
-    const image = this._image;
-    // A file cut short loads, yet has nothing to draw or fails to decode: a failure all the same.
-    const decoded = image.naturalWidth > 0 ? image.decode() : Promise.reject(new Error('empty picture'));
-    decoded.then(
+    decodedWhole(this._image).then(
       () =>
         writeInNextFrame(() => {
           if (src !== this._src) return;
@@ -144,6 +141,20 @@ export class ImageThumbnail implements RecycledView {
     }
     this._errorHost.hidden = false;
   }
+}
+
+/**
+ * Settles once the picture is decoded, rejecting one that cannot be drawn. Chromium takes a file cut
+ * short for a picture (it fires load and its decode resolves) and draws nothing, yet refuses to make
+ * a bitmap of it.
+ */
+function decodedWhole(image: HTMLImageElement): Promise<void> {
+  if (image.naturalWidth === 0) return Promise.reject(new Error('nothing to draw'));
+  return image.decode().then(() => {
+    if (typeof createImageBitmap !== 'function') return;
+    // One pixel is enough to tell, and costs next to nothing to keep.
+    return createImageBitmap(image, { resizeWidth: 1, resizeHeight: 1 }).then((bitmap) => bitmap.close());
+  });
 }
 
 function statusHost(): HTMLDivElement {
