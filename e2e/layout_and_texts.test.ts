@@ -11,7 +11,11 @@ const photoList: readonly (readonly [string, string])[] = JSON.parse(
 
 /** The labels as drawn on screen, after any text transform of the styles. */
 const drawnLabels = (buttons: Locator) =>
-  buttons.evaluateAll((elements) => elements.map((element) => (element as HTMLElement).innerText.trim()));
+  buttons.evaluateAll((elements) =>
+    // The rendered text is the point: it is what a text transform changes.
+    // biome-ignore lint/performance/useDomNodeTextContent: see above.
+    elements.map((element) => (element as HTMLElement).innerText.trim()),
+  );
 
 async function openTenth(page: Page) {
   await page.goto('/');
