@@ -23,11 +23,31 @@ function shown(thumbnail: ImageThumbnail) {
 }
 
 const img = (thumbnail: ImageThumbnail) => thumbnail.element.querySelector('img') as HTMLImageElement;
-// The view makes its changes in the next animation frame.
-const dispatch = (thumbnail: ImageThumbnail, type: 'load' | 'error') => {
+// The view decodes a loaded picture, then makes its changes in the next animation frame.
+const dispatch = async (thumbnail: ImageThumbnail, type: 'load' | 'error') => {
   img(thumbnail).dispatchEvent(new Event(type));
-  vi.advanceTimersByTime(20);
+  await vi.advanceTimersByTimeAsync(20);
 };
+
+/** How the browser sees the pictures it loads: their width, whether they decode and make a bitmap. */
+function picturesDecode({
+  width,
+  decodes,
+  drawable = true,
+}: {
+  width: number;
+  decodes: boolean;
+  drawable?: boolean;
+}) {
+  Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', { configurable: true, get: () => width });
+  HTMLImageElement.prototype.decode = () =>
+    decodes ? Promise.resolve() : Promise.reject(new DOMException('The source image cannot be decoded.'));
+  vi.stubGlobal('createImageBitmap', () =>
+    drawable
+      ? Promise.resolve({ close: () => {} })
+      : Promise.reject(new DOMException('The ImageBitmap could not be allocated.', 'InvalidStateError')),
+  );
+}
 
 describe('ImageThumbnail', () => {
   beforeEach(() => {
@@ -36,14 +56,16 @@ describe('ImageThumbnail', () => {
     });
     installPlatform(createFakePlatform());
     resetLaunchScreenForTests();
-    HTMLImageElement.prototype.decode = () => Promise.resolve();
+    picturesDecode({ width: 300, decodes: true });
   });
   afterEach(() => {
     vi.useRealTimers();
     document.body.replaceChildren();
+    Reflect.deleteProperty(HTMLImageElement.prototype, 'naturalWidth');
+    vi.unstubAllGlobals();
   });
 
-  it('shows the picture under its photo and place, fading in, and builds a spinner only for a slow one', () => {
+  it('shows the picture under its photo and place, fading in, and builds a spinner only for a slow one', async () => {
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 9, photo: photo('A (203)') });
     expect(shown(thumbnail)).toMatchObject({
@@ -56,30 +78,55 @@ describe('ImageThumbnail', () => {
     vi.advanceTimersByTime(100);
     expect(shown(thumbnail).spinner).toBe(true);
 
-    dispatch(thumbnail, 'load');
+    await dispatch(thumbnail, 'load');
     expect(shown(thumbnail)).toMatchObject({ visible: true, fades: true, spinner: false });
   });
 
-  it('given another photo, hides the old picture at once and forgets a late load of it', () => {
+  it('given another photo, hides the old picture at once and forgets a late load of it', async () => {
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 0, photo: photo('A (1)') });
-    dispatch(thumbnail, 'load');
+    await dispatch(thumbnail, 'load');
     thumbnail.update({ index: 1, photo: photo('A (2)') });
     expect(shown(thumbnail)).toMatchObject({ src: '/thumbnails/g/A (2).webp', name: 'A (2)', tag: '1' });
     expect(shown(thumbnail).visible).toBe(false);
     expect(shown(thumbnail).fades).toBe(false);
   });
 
-  it('a picture that cannot be loaded shows the error icon, named after its photo, until the cell is reused', () => {
+  it('a picture that cannot be loaded shows the error icon, named after its photo, until the cell is reused', async () => {
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 0, photo: photo('A (1)') });
-    dispatch(thumbnail, 'error');
+    await dispatch(thumbnail, 'error');
     expect(shown(thumbnail)).toMatchObject({ error: 'A (1)', visible: false });
     expect(thumbnail.element.querySelector('[data-testid="thumbnail-error"]')).not.toBeNull();
     thumbnail.update({ index: 1, photo: photo('A (2)') });
     expect(shown(thumbnail).error).toBeNull();
-    dispatch(thumbnail, 'load');
+    await dispatch(thumbnail, 'load');
     expect(shown(thumbnail).visible).toBe(true);
+  });
+
+  // A file cut short fires "load", not "error": the cell stayed blank.
+  it.each([
+    { picture: 'that loads but does not decode', width: 300, decodes: false, drawable: true },
+    { picture: 'that loads with nothing to draw', width: 0, decodes: true, drawable: true },
+    { picture: 'that decodes yet makes no bitmap, cut short', width: 300, decodes: true, drawable: false },
+  ])('a picture $picture shows the error icon and settles its drawn signal', async (pictures) => {
+    picturesDecode(pictures);
+    const thumbnail = new ImageThumbnail();
+    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    const drawn = thumbnail.whenDrawn();
+    await dispatch(thumbnail, 'load');
+    expect(shown(thumbnail)).toMatchObject({ error: 'A (1)', visible: false, spinner: false });
+    await expect(drawn).resolves.toBeUndefined();
+  });
+
+  it('a picture the browser still holds shows at once, and gives way to the error icon if it does not decode', async () => {
+    picturesDecode({ width: 300, decodes: false });
+    const thumbnail = new ImageThumbnail();
+    Object.defineProperty(img(thumbnail), 'complete', { configurable: true, get: () => true });
+    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    expect(shown(thumbnail)).toMatchObject({ visible: true, fades: false, error: null });
+    await dispatch(thumbnail, 'load');
+    expect(shown(thumbnail)).toMatchObject({ visible: false, error: 'A (1)' });
   });
 
   it('settles its drawn signal once the picture is decoded or has failed', async () => {
@@ -91,23 +138,22 @@ describe('ImageThumbnail', () => {
     });
     await vi.advanceTimersByTimeAsync(10);
     expect(drawn).toBe(false);
-    dispatch(thumbnail, 'load');
-    await vi.advanceTimersByTimeAsync(0);
+    await dispatch(thumbnail, 'load');
     expect(drawn).toBe(true);
 
     thumbnail.update({ index: 1, photo: photo('A (2)') });
     const failed = thumbnail.whenDrawn();
-    dispatch(thumbnail, 'error');
+    await dispatch(thumbnail, 'error');
     await expect(failed).resolves.toBeUndefined();
   });
 
-  it('under the launch screen a loaded picture appears without a fade: nobody sees it until the hand-over', () => {
+  it('under the launch screen a loaded picture appears without a fade: nobody sees it until the hand-over', async () => {
     const launch = document.createElement('div');
     launch.id = 'launch-screen';
     document.body.append(launch);
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 0, photo: photo('A (1)') });
-    dispatch(thumbnail, 'load');
+    await dispatch(thumbnail, 'load');
     expect(shown(thumbnail)).toMatchObject({ visible: true, fades: false });
   });
 });

@@ -59,8 +59,9 @@ export class ImageThumbnail implements RecycledView {
     this._drawn = pending();
     this._setStatus('loading');
     this._image.src = src;
-    // A picture the browser still holds (scrolling back over it) is there at once: no fade, no spinner.
-    if (this._image.complete && this._image.naturalWidth > 0) this._loaded(false);
+    // A picture the browser still holds (scrolling back over it) is there at once: no fade, no
+    // spinner. Its load event still comes and checks that it decodes.
+    if (this._image.complete && this._image.naturalWidth > 0) this._setStatus('loaded');
   }
 
   /** Settles once the current picture is decoded or has failed. */
@@ -70,28 +71,32 @@ export class ImageThumbnail implements RecycledView {
 
   private readonly _onLoad = () => {
     const src = this._src;
-    writeInNextFrame(() => {
-      if (this._status !== 'loading' || src !== this._src) return;
-      // Under the launch screen nobody sees a fade: the picture is there when the app is.
-      this._loaded(!launchScreenShowing());
-    });
+    decodedWhole(this._image).then(
+      () =>
+        writeInNextFrame(() => {
+          if (src !== this._src) return;
+          // Under the launch screen nobody sees a fade: the picture is there when the app is.
+          if (this._status === 'loading') this._loaded(!launchScreenShowing());
+          this._drawn.resolve();
+        }),
+      () => this._failed(src),
+    );
   };
 
   private _loaded(fade: boolean): void {
     this._setStatus('loaded');
     if (fade) this._image.classList.add('is-fading');
-    const drawn = this._drawn;
-    this._image.decode().then(drawn.resolve, drawn.resolve);
   }
 
-  private readonly _onError = () => {
-    const src = this._src;
+  private readonly _onError = () => this._failed(this._src);
+
+  private _failed(src: string): void {
     writeInNextFrame(() => {
       if (src !== this._src) return;
       this._setStatus('failed');
       this._drawn.resolve();
     });
-  };
+  }
 
   private _setStatus(status: Status): void {
     this._status = status;
@@ -136,6 +141,20 @@ export class ImageThumbnail implements RecycledView {
     }
     this._errorHost.hidden = false;
   }
+}
+
+/**
+ * Settles once the picture is decoded, rejecting one that cannot be drawn. Chromium takes a file cut
+ * short for a picture (it fires load and its decode resolves) and draws nothing, yet refuses to make
+ * a bitmap of it.
+ */
+function decodedWhole(image: HTMLImageElement): Promise<void> {
+  if (image.naturalWidth === 0) return Promise.reject(new Error('nothing to draw'));
+  return image.decode().then(() => {
+    if (typeof createImageBitmap !== 'function') return;
+    // One pixel is enough to tell, and costs next to nothing to keep.
+    return createImageBitmap(image, { resizeWidth: 1, resizeHeight: 1 }).then((bitmap) => bitmap.close());
+  });
 }
 
 function statusHost(): HTMLDivElement {

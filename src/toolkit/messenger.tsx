@@ -3,9 +3,11 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -42,6 +44,42 @@ export interface Messenger {
 
 const MessengerContext = createContext<Messenger | null>(null);
 let nextId = 1;
+
+/** The strips along the bottom of the screens (a banner's), by registration, with their heights. */
+interface BottomStrips {
+  set(id: number, height: number): void;
+  remove(id: number): void;
+}
+
+const BottomStripsContext = createContext<BottomStrips | null>(null);
+let nextStripId = 1;
+
+/**
+ * Keeps snack bars above the element, a strip along the bottom of the screen, for as long as the
+ * caller is mounted. Of several strips the last mounted counts: it belongs to the screen on top.
+ */
+export function useSnackBarClearance(strip: RefObject<HTMLElement | null>): void {
+  const strips = useContext(BottomStripsContext);
+  const [id] = useState(() => nextStripId++);
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!strips || !element) return;
+    strips.set(id, 0);
+    // Its height changes as the banner loads or fails and with the system inset below it.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            const height = entry?.borderBoxSize[0]?.blockSize ?? entry?.contentRect.height ?? 0;
+            strips.set(id, height);
+          });
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      strips.remove(id);
+    };
+  }, [strips, id, strip]);
+}
 
 // The snack bar's code is fetched when one is first shown or once the app is idle, whichever is first.
 const snackBarView = lazyPart(
@@ -99,6 +137,19 @@ export function MessengerHost({
 }) {
   const [queue, setQueue] = useState<readonly ShownSnackBar[]>([]);
   const [open, setOpen] = useState(true);
+  const [stripHeights, setStripHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const [strips] = useState<BottomStrips>(() => ({
+    set: (id, height) =>
+      setStripHeights((current) => (current.get(id) === height ? current : new Map(current).set(id, height))),
+    remove: (id) =>
+      setStripHeights((current) => {
+        if (!current.has(id)) return current;
+        const next = new Map(current);
+        next.delete(id);
+        return next;
+      }),
+  }));
+  const stripHeight = [...stripHeights.values()].at(-1) ?? 0;
 
   const showSnackBar = useCallback(
     (spec: SnackBarSpec) =>
@@ -127,13 +178,13 @@ export function MessengerHost({
 
   return (
     <MessengerContext.Provider value={messenger}>
-      {children}
+      <BottomStripsContext.Provider value={strips}>{children}</BottomStripsContext.Provider>
       {current && (
         <snackBarView.Part
           key={current.id}
           spec={current.spec}
           open={open}
-          bottomOffset={bottomOffset}
+          bottomOffset={bottomOffset + stripHeight}
           onClose={current.close}
           onExited={() => dequeue(setQueue, setOpen, current.id)}
         />

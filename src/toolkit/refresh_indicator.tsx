@@ -35,32 +35,21 @@ export function RefreshIndicator({
     const element = scrollElement;
     if (!element) return;
     let startY: number | null = null;
-    const onStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (
-        event.touches.length !== 1 ||
-        !touch ||
-        element.scrollTop > 0 ||
-        phaseRef.current.kind === 'refresh'
-      ) {
-        startY = null;
-        return;
-      }
-      startY = touch.clientY;
+    const begin = (y: number) => {
+      startY = element.scrollTop > 0 || phaseRef.current.kind === 'refresh' ? null : y;
     };
-    const onMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (startY === null || !touch) return;
-      const pulled = touch.clientY - startY;
+    /** Follows the pull; answers whether it took the move, which the page must then not act on. */
+    const follow = (y: number): boolean => {
+      if (startY === null) return false;
+      const pulled = y - startY;
       if (pulled <= 0 || element.scrollTop > 0) {
         if (phaseRef.current.kind === 'drag') setPhase({ kind: 'idle' });
-        return;
+        return false;
       }
-      // The page must not scroll or reload while the indicator follows the finger.
-      if (event.cancelable) event.preventDefault();
       setPhase({ kind: 'drag', distance: resisted(pulled) });
+      return true;
     };
-    const onEnd = () => {
+    const release = () => {
       const current = phaseRef.current;
       startY = null;
       if (current.kind !== 'drag') return;
@@ -77,15 +66,69 @@ export function RefreshIndicator({
           setTimeout(() => setPhase({ kind: 'idle' }), 200);
         });
     };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
+
+    // A finger through touch events: only they can keep the page from scrolling or reloading.
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || !touch) startY = null;
+      else begin(touch.clientY);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && follow(touch.clientY) && event.cancelable) event.preventDefault();
+    };
+
+    // A mouse or a pen on a desktop window: a drag with the main button down.
+    let pointerId: number | null = null;
+    let pulledByPointer = false;
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || !event.isPrimary || event.button !== 0) return;
+      pointerId = event.pointerId;
+      pulledByPointer = false;
+      begin(event.clientY);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId || !follow(event.clientY)) return;
+      if (!pulledByPointer) {
+        pulledByPointer = true;
+        // The drag may leave the grid; its end still belongs here.
+        element.setPointerCapture(event.pointerId);
+      }
+      event.preventDefault();
+    };
+    const onPointerEnd = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      pointerId = null;
+      release();
+    };
+    // The release after a pull is no click on the cell under the pointer.
+    const onClick = (event: MouseEvent) => {
+      if (!pulledByPointer) return;
+      pulledByPointer = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    // Selecting or dragging out what is under the pointer would fight the pull.
+    const onDragStart = (event: Event) => {
+      if (pointerId !== null) event.preventDefault();
+    };
+
+    const listeners: [string, EventListener, AddEventListenerOptions?][] = [
+      ['touchstart', onTouchStart as EventListener, { passive: true }],
+      ['touchmove', onTouchMove as EventListener, { passive: false }],
+      ['touchend', release],
+      ['touchcancel', release],
+      ['pointerdown', onPointerDown as EventListener],
+      ['pointermove', onPointerMove as EventListener],
+      ['pointerup', onPointerEnd as EventListener],
+      ['pointercancel', onPointerEnd as EventListener],
+      ['click', onClick as EventListener, { capture: true }],
+      ['dragstart', onDragStart],
+      ['selectstart', onDragStart],
+    ];
+    for (const [type, listener, options] of listeners) element.addEventListener(type, listener, options);
     return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
+      for (const [type, listener, options] of listeners) element.removeEventListener(type, listener, options);
     };
   }, [scrollElement]);
 

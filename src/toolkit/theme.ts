@@ -64,11 +64,13 @@ declare module '@mui/material/styles' {
   interface Theme {
     scheme: ColorScheme;
     iconSize: number;
+    iconColor: Argb;
     appBarColor: Argb;
   }
   interface ThemeOptions {
     scheme?: ColorScheme;
     iconSize?: number;
+    iconColor?: Argb;
     appBarColor?: Argb;
   }
 }
@@ -80,6 +82,7 @@ export function materialTheme(spec: ThemeSpec): Theme {
   const options: ThemeOptions = {
     scheme: s,
     iconSize: spec.iconSize,
+    iconColor: s.onBackground,
     appBarColor: spec.appBarColor ?? s.primary,
     palette: {
       mode: s.brightness,
@@ -111,12 +114,14 @@ export function materialTheme(spec: ThemeSpec): Theme {
       subtitle2: text(t.titleSmall),
       body1: text(t.bodyLarge),
       body2: text(t.bodyMedium),
-      button: text(t.labelLarge),
+      // Labels read as the app writes them: "Try again", yet "SET AS WALLPAPER".
+      button: { ...text(t.labelLarge), textTransform: 'none' },
       caption: text(t.bodySmall),
       overline: text(t.labelSmall),
     },
     components: {
       MuiSvgIcon: { styleOverrides: { root: { fontSize: `${spec.iconSize / 16}rem` } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: cssColor(s.background) } } },
       ...(spec.card && {
         MuiCard: {
           styleOverrides: {

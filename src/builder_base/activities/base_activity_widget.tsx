@@ -7,7 +7,7 @@ import { useMediaQuery } from '../../toolkit/media';
 import { provide, Scope, useHolderState, useScoped } from '../../toolkit/scope';
 import { isOpaque } from '../../toolkit/theme';
 import { AppModel } from '../models/app_model';
-import { BannerSlot } from '../services/ads/banner_state/bottom_banner';
+import { BottomStrip } from '../services/ads/banner_state/bottom_banner';
 import { useRatePrompt } from '../services/rate_app/use_rate_prompt';
 import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
 import { AppBarWithSearchBar, toolbarHeight } from '../widgets/app_bar/app_bar_with_search_bar';
@@ -71,9 +71,7 @@ export function ActivityPageFrame({
       <DrawerScaffold enabled={model.navigationType === 'drawer'}>
         <main aria-label={model.pageLabel} className="tk-activity-page" style={pageVariables(theme)}>
           {children}
-          <div data-slot="bottom-strip" className="tk-bottom-strip">
-            <BannerSlot model={model} />
-          </div>
+          <BottomStrip model={model} className="tk-bottom-strip" />
         </main>
       </DrawerScaffold>
     </ScreenTheme>

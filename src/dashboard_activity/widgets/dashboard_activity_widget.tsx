@@ -3,6 +3,7 @@ import { ActivityPageFrame, activityTheme } from '../../builder_base/activities/
 import { AppModel } from '../../builder_base/models/app_model';
 import { useRatePrompt } from '../../builder_base/services/rate_app/use_rate_prompt';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
+import { scrollAwayDistance } from '../../builder_base/widgets/app_bar/sliver_app_bar_geometry';
 import { SliverAppBarWithSearchBar } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { rowCount, staggeredLayout } from '../../builder_base/widgets/dashboard_elements/staggered_layout';
 import { platform } from '../../platform/services';
@@ -19,6 +20,8 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }) {
   const theme = activityTheme(model, appModel);
   const [scrollController] = useState(() => new ScrollController());
   useEffect(() => () => scrollController.dispose(), [scrollController]);
+  const media = useMediaQuery();
+  const room = scrollAwayDistance({ topInset: media.padding.top, toolbarHeight });
   return (
     <ActivityPageFrame model={model} theme={theme}>
       <div
@@ -27,7 +30,8 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }) {
         // Scrolls, and overscrolls, even when the cards fit.
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}
       >
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>
+        {/* Cards that fit still leave room for the bar to scroll away and fade out. */}
+        <div style={{ minHeight: `calc(100% + ${room}px)` }}>
           <DashboardHeader model={model} scrollController={scrollController} />
           <DashboardGrid model={model} />
         </div>

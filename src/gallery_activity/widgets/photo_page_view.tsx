@@ -5,7 +5,7 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { BannerSlot } from '../../builder_base/services/ads/banner_state/bottom_banner';
+import { BottomStrip } from '../../builder_base/services/ads/banner_state/bottom_banner';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
 import { BackButton } from '../../builder_base/widgets/app_bar/leading_buttons';
 import type { Photo } from '../../gallery_utilities/photo';
@@ -220,9 +220,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
           </div>
         )}
       </div>
-      <div data-slot="bottom-strip" style={{ flexShrink: 0 }}>
-        <BannerSlot model={model} />
-      </div>
+      <BottomStrip model={model} style={{ flexShrink: 0 }} />
     </div>
   );
 }

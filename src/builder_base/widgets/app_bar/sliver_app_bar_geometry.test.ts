@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toolbarOpacity } from './sliver_app_bar_geometry';
+import { scrollAwayDistance, toolbarOpacity } from './sliver_app_bar_geometry';
 
 describe('toolbarOpacity', () => {
   it.each([
@@ -24,5 +24,15 @@ describe('toolbarOpacity', () => {
       expect(opacity).toBeLessThanOrEqual(previous);
       previous = opacity;
     }
+  });
+});
+
+describe('scrollAwayDistance', () => {
+  // Cards that fit on one screen once gave the content a single pixel of scroll: the fade never ran.
+  it.each([0, 24, 48])('under a %i px inset, is room for the whole bar to leave, faded out', (topInset) => {
+    const extent = { topInset, toolbarHeight: 56 };
+    const distance = scrollAwayDistance(extent);
+    expect(distance).toBeGreaterThanOrEqual(topInset + 56);
+    expect(toolbarOpacity(distance, extent)).toBe(0);
   });
 });

@@ -14,3 +14,11 @@ export function toolbarOpacity(scrolledOff: number, extent: SliverBarExtent): nu
   const visibleToolbar = maxExtent - Math.max(0, scrolledOff) - extent.topInset;
   return Math.min(1, Math.max(0, visibleToolbar / extent.toolbarHeight));
 }
+
+/**
+ * How far the content under the bar must be able to scroll, beyond a screenful, for the bar to
+ * scroll away whole and its fade to run to the end: its full extent.
+ */
+export function scrollAwayDistance(extent: SliverBarExtent): number {
+  return extent.topInset + extent.toolbarHeight;
+}

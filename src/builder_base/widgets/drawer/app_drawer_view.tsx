@@ -116,7 +116,8 @@ export function DrawerTile({ tile }: { tile: DrawerTileData }) {
       <ListItemButton
         onClick={() => void NavigationController.instance.navigateFromDrawer(tile.model, navigator)}
       >
-        <ListItemIcon>
+        {/* The theme's icon colour, not the list's default dimmed one. */}
+        <ListItemIcon sx={{ color: cssColor(theme.iconColor) }}>
           <Icon icon={tile.model.icon} size={theme.iconSize} />
         </ListItemIcon>
         <ListItemText primary={tile.model.title} />

@@ -1,13 +1,33 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { bannerSize } from '../../../../platform/mobile_ads/mobile_ads';
 import { platform } from '../../../../platform/services';
 import { developerLog } from '../../../../toolkit/logging';
 import { useMediaQuery } from '../../../../toolkit/media';
+import { useSnackBarClearance } from '../../../../toolkit/messenger';
 import { provide, Scope, useHolderState, useScoped } from '../../../../toolkit/scope';
 import type { BaseActivityModel } from '../../../activities/base_activity_model';
 import { chooseBanner } from './banner_choice';
 import { BannerManager } from './banner_manager';
 import { BannerStateCubit } from './banner_state_cubit';
+
+/** A screen's bottom strip with its banner slot; snack bars keep above it, never over the banner. */
+export function BottomStrip({
+  model,
+  className,
+  style,
+}: {
+  model: BaseActivityModel;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(strip);
+  return (
+    <div ref={strip} data-slot="bottom-strip" className={className} style={style}>
+      <BannerSlot model={model} />
+    </div>
+  );
+}
 
 /** The bottom strip's content for a screen: its banner frame, or nothing at all. */
 export function BannerSlot({ model }: { model: BaseActivityModel }) {

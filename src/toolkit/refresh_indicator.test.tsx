@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { RefreshIndicator } from './refresh_indicator';
+
+function Harness({ onRefresh, onCellClick }: { onRefresh: () => Promise<unknown>; onCellClick: () => void }) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  return (
+    <RefreshIndicator onRefresh={onRefresh} scrollElement={element}>
+      <div ref={setElement} data-testid="scroll">
+        <button type="button" onClick={onCellClick}>
+          cell
+        </button>
+      </div>
+    </RefreshIndicator>
+  );
+}
+
+function setUp() {
+  let finish = () => {};
+  const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  const onCellClick = vi.fn();
+  render(<Harness onRefresh={onRefresh} onCellClick={onCellClick} />);
+  const scroll = screen.getByTestId('scroll');
+  // jsdom has no pointer capture.
+  scroll.setPointerCapture = vi.fn();
+  const cell = screen.getByRole('button', { name: 'cell' });
+  return { scroll, cell, onRefresh, onCellClick, finish: () => finish() };
+}
+
+// Hidden while idle, and so out of the accessibility tree.
+const indicator = () => document.querySelector<HTMLElement>('[role="progressbar"][aria-label="Refresh"]');
+
+/** A drag with the main mouse button from `fromY` down by `pulled` pixels, released over `target`. */
+function mouseDrag(target: HTMLElement, fromY: number, pulled: number, pointerType = 'mouse') {
+  const pointer = { pointerId: 1, pointerType, isPrimary: true, button: 0 };
+  fireEvent.pointerDown(target, { ...pointer, clientY: fromY });
+  for (let step = 1; step <= 10; step++) {
+    fireEvent.pointerMove(target, { ...pointer, clientY: fromY + (pulled * step) / 10 });
+  }
+  fireEvent.pointerUp(target, { ...pointer, clientY: fromY + pulled });
+}
+
+describe('RefreshIndicator', () => {
+  it.each(['mouse', 'pen'])(
+    'a %s drag down from the top past the arm distance refreshes, spinning until the work is done',
+    async (pointerType) => {
+      const { cell, onRefresh, finish } = setUp();
+      mouseDrag(cell, 20, 300, pointerType);
+      await act(() => Promise.resolve());
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(indicator()?.getAttribute('aria-busy')).toBe('true');
+      expect(indicator()?.hidden).toBe(false);
+      act(() => finish());
+      await waitFor(() => expect(indicator()?.hidden).toBe(true));
+    },
+  );
+
+  it.each([
+    { drag: 'a short drag', pulled: 60, scrollTop: 0 },
+    { drag: 'an upward drag', pulled: -300, scrollTop: 0 },
+    { drag: 'a drag on a scrolled view', pulled: 300, scrollTop: 400 },
+  ])('$drag does not refresh', async ({ pulled, scrollTop }) => {
+    const { scroll, cell, onRefresh } = setUp();
+    scroll.scrollTop = scrollTop;
+    mouseDrag(cell, 400, pulled);
+    await act(() => Promise.resolve());
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(indicator()?.hidden).toBe(true);
+  });
+
+  it('the release after a pull does not click the cell under the pointer; a later plain click does', () => {
+    const { cell, onCellClick } = setUp();
+    mouseDrag(cell, 20, 300);
+    fireEvent.click(cell);
+    expect(onCellClick).not.toHaveBeenCalled();
+    fireEvent.pointerDown(cell, {
+      pointerId: 2,
+      pointerType: 'mouse',
+      isPrimary: true,
+      button: 0,
+      clientY: 50,
+    });
+    fireEvent.pointerUp(cell, {
+      pointerId: 2,
+      pointerType: 'mouse',
+      isPrimary: true,
+      button: 0,
+      clientY: 50,
+    });
+    fireEvent.click(cell);
+    expect(onCellClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a finger to the touch events, so a touch drag is not counted twice', async () => {
+    const { cell, onRefresh } = setUp();
+    mouseDrag(cell, 20, 300, 'touch');
+    await act(() => Promise.resolve());
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
