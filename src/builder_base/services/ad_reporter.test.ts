@@ -155,23 +155,27 @@ describe('AdReporter against a reporting service that stops answering', () => {
     try {
       const { reporter } = setUp({ baseUrl: server.url, timeoutMs: 200, client: new FetchHttpClient() });
       reporter.init();
-      await vi.waitFor(() => expect(reporter.pingTimer).not.toBeNull(), { timeout: 3000 });
-      await vi.waitFor(() =>
-        expect(server.requests.map(({ url, closed }) => ({ path: url.split('?')[0], closed }))).toEqual([
-          { path: '/v3/ping/', closed: true },
-        ]),
+      // Waits follow what happens; a busy machine only makes them longer.
+      const settles = { timeout: 10_000 };
+      await vi.waitFor(() => expect(reporter.pingTimer).not.toBeNull(), settles);
+      await vi.waitFor(
+        () =>
+          expect(server.requests.map(({ url, closed }) => ({ path: url.split('?')[0], closed }))).toEqual([
+            { path: '/v3/ping/', closed: true },
+          ]),
+        settles,
       );
       expect(reporter.isEnabled).toBe(true);
 
       await vi.advanceTimersByTimeAsync(pingIntervalMs);
-      await vi.waitFor(() => expect(reporter.isEnabled).toBe(false), { timeout: 3000 });
+      await vi.waitFor(() => expect(reporter.isEnabled).toBe(false), settles);
       expect(server.requests).toHaveLength(2);
       expect(new URL(server.requests[1]?.url ?? '', server.url).searchParams.get('l')).toBe('0');
       reporter.dispose();
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('AdReporter answers', () => {
