@@ -152,8 +152,9 @@ test('the first open after the start moves the picture from its cell into the vi
       })) as typeof document.startViewTransition;
   });
   await page.goto('/');
+  // As soon as the grid takes taps: the viewer's code has had no quiet moment to load in.
   const cell = page.getByTestId('gallery-grid').getByRole('listitem').nth(9);
-  await expect(cell.getByRole('img', { name: 'A (203)' })).toHaveJSProperty('tagName', 'IMG');
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
   await cell.getByRole('button').tap();
   await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
   await expect
