@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { desktopWindow, expect, test } from './support';
 
 type Press = 'tap' | 'click';
 
@@ -220,12 +220,7 @@ test('tapping "SET AS WALLPAPER" while the crop is computed does nothing; the cr
 });
 
 test.describe('on a desktop window', () => {
-  test.use({
-    viewport: { width: 1280, height: 1000 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktopWindow);
 
   test('the arrow keys move the crop area, shift and the arrows resize it, and the crop follows', async ({
     page,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, startWithRatePromptDue, test } from './support';
 
 const gaps = [0, 60, 120, 250] as const;
 const viewerOpen = (page: Page) => page.getByRole('button', { name: 'SET AS WALLPAPER' });
@@ -73,12 +73,7 @@ test.describe('the rate prompt over the About page', () => {
   for (const gapMs of gaps) {
     test(`a double tap on "Maybe later" ${gapMs} ms apart closes only the prompt`, async ({ page }) => {
       await page.clock.install({ time: start });
-      await page.goto('/about');
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
-        .toBe('1');
-      await page.clock.setSystemTime(start.getTime() + 25 * 3600_000);
-      await page.reload();
+      await startWithRatePromptDue(page, '/about', start);
       const prompt = page.getByRole('dialog', { name: 'Rate app' });
       await doubleTap(page, prompt.getByRole('button', { name: 'Maybe later' }), gapMs);
       await expect(prompt).toHaveCount(0);

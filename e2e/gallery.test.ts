@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, galleryPath, gridSize, gridTitles, test, touchDrag } from './support';
+import { desktopWindow, expect, galleryPath, gridSize, gridTitles, test, touchDrag } from './support';
 
 const photoList: readonly (readonly [string, string])[] = JSON.parse(
   readFileSync(new URL('../src/builder/config/generated/photo_files.json', import.meta.url), 'utf8'),
@@ -188,12 +188,7 @@ test.describe('with Arabic as the first language', () => {
 });
 
 test.describe('on a desktop browser', () => {
-  test.use({
-    viewport: { width: 1280, height: 1000 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktopWindow);
 
   test('the app is drawn in a phone-sized frame', async ({ page }) => {
     await page.goto(galleryPath);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, galleryPath, test } from './support';
+import { desktopWindow, expect, galleryPath, startWithRatePromptDue, test } from './support';
 
 const dashboardPath = '/dashboard_1686161335_d66e44a008';
 const dialogBackground = 'rgb(247, 246, 244)';
@@ -29,13 +29,7 @@ test.describe('buttons read as the app writes them', () => {
   test('the rate prompt: "Rate", "Maybe later", "No thanks" on the dialog background', async ({ page }) => {
     const start = new Date('2026-12-20T10:00:00Z');
     await page.clock.install({ time: start });
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
-      .toBe('1');
-    await page.clock.setSystemTime(start.getTime() + 25 * 3600_000);
-    await page.reload();
+    await startWithRatePromptDue(page, '/', start);
     const prompt = page.getByRole('dialog', { name: 'Rate app' });
     await expect(prompt).toBeVisible();
     expect(await drawnLabels(prompt.getByRole('button'))).toEqual(['Rate', 'Maybe later', 'No thanks']);
@@ -176,12 +170,7 @@ test('a thumbnail file cut short shows the error icon in its cell', async ({ pag
 });
 
 test.describe('on a desktop browser', () => {
-  test.use({
-    viewport: { width: 1280, height: 1000 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktopWindow);
 
   test('a mouse drag down from the top of the grid refreshes it, and opens no photo', async ({ page }) => {
     await page.goto(galleryPath);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, touchDrag } from './support';
+import { desktopWindow, expect, test, touchDrag } from './support';
 import { openTenth, settled, zoomFactor } from './viewer_support';
 
 type Box = { left: number; right: number };
@@ -129,12 +129,7 @@ async function photoBox(page: Page) {
 }
 
 test.describe('on a desktop browser', () => {
-  test.use({
-    viewport: { width: 1280, height: 1000 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktopWindow);
 
   test('a double click zooms as a double tap does, and a single click still shows and hides the controls', async ({
     page,

@@ -174,3 +174,24 @@ export async function collected(request: APIRequestContext, install: string): Pr
   };
   return body.events.filter((event) => event.installId === install);
 }
+
+/** A desktop browser's window: the app draws itself in a phone-sized frame, driven by mouse and keyboard. */
+export const desktopWindow = {
+  viewport: { width: 1280, height: 1000 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+} as const;
+
+/**
+ * Starts the app at `path` on `start`'s clock, then a day later, when the rate prompt is due; the
+ * page's clock must be installed at `start`.
+ */
+export async function startWithRatePromptDue(page: Page, path: string, start: Date): Promise<void> {
+  await page.goto(path);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
+    .toBe('1');
+  await page.clock.setSystemTime(start.getTime() + 25 * 3600_000);
+  await page.reload();
+}

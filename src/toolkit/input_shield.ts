@@ -1,8 +1,8 @@
 // A dialog swallows taps while it fades out. One that is replaced at once (content drawn in its place)
 // has no exit to do that, so for as long as an exit would take a clear layer takes the taps instead:
 // a second tap of a double tap never lands on what appeared under it.
-// A little longer than the slowest double tap.
-const dialogExitMs = 300;
+// Longer than the slowest double tap, with room for a busy phone's late events.
+const dialogExitMs = 400;
 // A tap begun on the layer ends on it, even one whose click comes after the layer's time is up.
 const longestTapMs = 600;
 
