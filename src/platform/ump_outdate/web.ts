@@ -1,17 +1,6 @@
 import type { UmpOutdatePlatform } from '../../ump_outdate/ump_outdate_platform';
 import { readDeviceSettings } from '../device_settings';
-
-/** The error answer of the phone's channel, as the browser edition reports it. */
-export class PlatformChannelError extends Error {
-  override name = 'PlatformChannelError';
-
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { PlatformChannelError } from './platform_channel_error';
 
 /** The browser keeps no consent string, so there is never one to clear; knob `umpOutdate: 'error'` fails. */
 export class WebUmpOutdate implements UmpOutdatePlatform {
