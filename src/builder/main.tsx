@@ -78,7 +78,10 @@ async function main(): Promise<void> {
               },
               uncaught: failedToStart,
             });
-            void setUpAnalytics(appModel, services.analyticsAgent);
+            // An agent that refuses its key or has no native side is reported; the app runs on without it.
+            setUpAnalytics(appModel, services.analyticsAgent).catch(
+              (error: unknown) => void crashReporting.captureException(error),
+            );
           })
           .catch(failedToStart);
       });
