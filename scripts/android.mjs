@@ -20,7 +20,9 @@ const before = check ? trackedDigests() : null;
 run(bin('cap'), ['sync', 'android'], { stdio: ['ignore', 'inherit', 'inherit'] });
 if (check) {
   const after = trackedDigests();
-  const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f));
+  const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
+    (f) => before.get(f) !== after.get(f),
+  );
   if (changed.length > 0) {
     console.error(
       `\ncap sync android changed committed files:\n  ${changed.join('\n  ')}\n` +
@@ -63,7 +65,10 @@ function trackedDigests() {
   const digests = new Map();
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     const path = join(root, file);
-    digests.set(file, existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : null);
+    digests.set(
+      file,
+      existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : null,
+    );
   }
   return digests;
 }
