@@ -245,6 +245,22 @@ describe('build files', () => {
     );
   });
 
+  // A plugin's `x = project.hasProperty('x') ? rootProject.ext.x : 'default'` takes the root's value when set.
+  const pluginDefaults = npmPluginDirs.flatMap((dir) =>
+    [
+      ...read(relative(root, join(dir, 'build.gradle'))).matchAll(
+        /(\w+) = project\.hasProperty\('\w+'\) \? rootProject\.ext\.\w+ : '([^']+)'/g,
+      ),
+    ].map((m) => [relative(root, dir), m[1] ?? '', m[2] ?? ''] as const),
+  );
+
+  it.each(pluginDefaults.filter(([, , version]) => !exactVersion.test(version)))(
+    "%s: %s, which defaults to '%s', is pinned in variables.gradle",
+    (_, variable) => {
+      expect(variables.get(variable)).toMatch(exactVersion);
+    },
+  );
+
   it.each(dependencies)('%s: %s has a pinned version', (_, coordinate) => {
     const version = coordinate.split(':')[2] ?? '';
     const variable = /^\$\{?(\w+)\}?$/.exec(version)?.[1];
