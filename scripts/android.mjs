@@ -10,10 +10,16 @@ import { bin, root, run } from './lib.mjs';
 const check = process.argv.includes('--check');
 const servicesTarget = join(root, 'android/app/google-services.json');
 
+const servicesSource = process.env.GOOGLE_SERVICES_JSON ? resolve(root, process.env.GOOGLE_SERVICES_JSON) : null;
+if (!check && servicesSource && !existsSync(servicesSource)) {
+  console.error(`GOOGLE_SERVICES_JSON names ${servicesSource}, which does not exist.`);
+  process.exit(1);
+}
+
 if (!check) {
   run(process.execPath, ['scripts/generate_photos.mjs']);
   run(bin('vite'), ['build', '--logLevel', 'warn']);
-  copyGoogleServices(process.env.GOOGLE_SERVICES_JSON);
+  copyGoogleServices(servicesSource);
 }
 const before = check ? trackedDigests() : null;
 // With stdin not a terminal the CLI never prompts, and it sends its usage report only from a terminal.
@@ -43,13 +49,8 @@ function copyGoogleServices(source) {
     );
     return;
   }
-  const from = resolve(root, source);
-  if (!existsSync(from)) {
-    console.error(`GOOGLE_SERVICES_JSON names ${from}, which does not exist.`);
-    process.exit(1);
-  }
-  copyFileSync(from, servicesTarget);
-  console.log(`Copied ${from} to ${shown}.`);
+  copyFileSync(source, servicesTarget);
+  console.log(`Copied ${source} to ${shown}.`);
 }
 
 /** Content hashes of the committed files the sync could rewrite, by path. */
