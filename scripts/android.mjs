@@ -10,7 +10,9 @@ import { bin, root, run } from './lib.mjs';
 const check = process.argv.includes('--check');
 const servicesTarget = join(root, 'android/app/google-services.json');
 
-const servicesSource = process.env.GOOGLE_SERVICES_JSON ? resolve(root, process.env.GOOGLE_SERVICES_JSON) : null;
+const servicesSource = process.env.GOOGLE_SERVICES_JSON
+  ? resolve(root, process.env.GOOGLE_SERVICES_JSON)
+  : null;
 if (!check && servicesSource && !existsSync(servicesSource)) {
   console.error(`GOOGLE_SERVICES_JSON names ${servicesSource}, which does not exist.`);
   process.exit(1);
