@@ -1,4 +1,5 @@
-// `npm test`: type check, lint and format check, unit and component tests, build, end-to-end journeys.
+// `npm test`: type check, lint and format check, unit and component tests, build, the native project's
+// sync, end-to-end journeys.
 import { bin, ensureInstalled, findChromium, run } from './lib.mjs';
 
 ensureInstalled();
@@ -15,6 +16,8 @@ run(bin('vitest'), ['run']);
 step('Photos and build');
 run(process.execPath, ['scripts/generate_photos.mjs']);
 run(bin('vite'), ['build', '--logLevel', 'warn']);
+step('Android project is what cap sync makes');
+run(process.execPath, ['scripts/android.mjs', '--check']);
 step('End-to-end journeys');
 if (!findChromium()) {
   console.error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");

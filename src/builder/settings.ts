@@ -7,6 +7,8 @@ export interface AppSettings {
   readonly flurryIosApiKey: string;
   readonly analyticsCollectorUrl: string;
   readonly adReporter: { readonly baseUrl: string; readonly appId: string; readonly appKey: string };
+  /** The ad network's application id; the Android build writes it into the manifest, where the ads SDK reads it. */
+  readonly admobAppId: string;
   readonly adUnits: { readonly banner: string; readonly interstitial: string };
   readonly firebaseOptions: Readonly<Record<string, string>>;
   readonly connectivityProbe: { readonly host: string; readonly resolverUrl: string };
