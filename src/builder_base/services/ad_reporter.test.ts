@@ -153,11 +153,12 @@ describe('AdReporter against a reporting service that stops answering', () => {
       response.end('{"isEnabled": false}');
     });
     try {
-      const { reporter } = setUp({ baseUrl: server.url, timeoutMs: 200, client: new FetchHttpClient() });
+      const { reporter } = setUp({ baseUrl: server.url, timeoutMs: 1000, client: new FetchHttpClient() });
       reporter.init();
       // Waits follow what happens; a busy machine only makes them longer.
       const settles = { timeout: 10_000 };
       await vi.waitFor(() => expect(reporter.pingTimer).not.toBeNull(), settles);
+      const armedAt = Date.now();
       await vi.waitFor(
         () =>
           expect(server.requests.map(({ url, closed }) => ({ path: url.split('?')[0], closed }))).toEqual([
@@ -167,7 +168,9 @@ describe('AdReporter against a reporting service that stops answering', () => {
       );
       expect(reporter.isEnabled).toBe(true);
 
-      await vi.advanceTimersByTimeAsync(pingIntervalMs);
+      // Only up to the next ping: the clock has moved on with real time since it was armed, and a
+      // longer step would also run out the new request's own time limit.
+      await vi.advanceTimersByTimeAsync(Math.max(0, armedAt + pingIntervalMs - Date.now()));
       await vi.waitFor(() => expect(reporter.isEnabled).toBe(false), settles);
       expect(server.requests).toHaveLength(2);
       expect(new URL(server.requests[1]?.url ?? '', server.url).searchParams.get('l')).toBe('0');
