@@ -108,6 +108,8 @@ test('the menu button opens the drawer with the entries in order under its heade
 test('a swipe from the left edge pulls the drawer open', async ({ page }) => {
   await page.goto(dashboardPath);
   await expect(galleryCard(page)).toBeVisible();
+  // The edge takes the swipe once the drawer's code is here.
+  await expect(page.getByTestId('drawer-swipe-area')).toBeAttached();
   await touchDrag(page, { x: 3, y: 600 }, { x: 320, y: 600 });
   await expect(drawer(page)).toBeVisible();
   await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);

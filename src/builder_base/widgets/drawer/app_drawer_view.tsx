@@ -20,6 +20,8 @@ import type {
   DrawerTile as DrawerTileData,
 } from './app_drawer';
 
+// Journeys wait for the edge that takes the swipe.
+const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
 const drawerWidth = 304;
 const headerHeight = 160;
 /** The navigation drawer: a coloured header over the scrolling list of the configured entries. */
@@ -51,7 +53,7 @@ export function AppDrawer({
         ModalProps={{ container }}
         slotProps={{
           // The browser takes a sideways drag from the edge as its own back gesture unless it may not pan there.
-          swipeArea: { style: { touchAction: 'none' } },
+          swipeArea: { style: { touchAction: 'none' }, ...swipeAreaTestId },
           paper: {
             'aria-label': 'Navigation menu',
             sx: { width: drawerWidth, backgroundColor: cssColor(theme.scheme.background) },
