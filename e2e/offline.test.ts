@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, galleryPath, test } from './support';
+import { motionless } from './viewer_support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -87,7 +88,7 @@ test.describe('offline, a photo never opened', () => {
     await expect.poll(() => errorMessageContrast(page)).toBeGreaterThanOrEqual(4.5);
 
     // The pager takes no tap while the viewer is still opening.
-    await page.waitForTimeout(500);
+    await motionless(page);
     await page.touchscreen.tap(206, 450);
     await expect(page.getByRole('heading', { name: 'A (203)' })).toBeHidden();
     await expect(page.locator('.pswp__bg')).toHaveCSS('background-color', 'rgb(0, 0, 0)');

@@ -22,10 +22,24 @@ export async function zoomFactor(page: Page): Promise<number> {
   });
 }
 
-/**
- * Waits until the viewer rests: the photo on screen is loaded at its real size and contained, and no
- * transition or animation runs (a gesture during one may be taken by it).
- */
+/** Waits until no transition or animation runs on the page (a gesture during one may be taken by it). */
+export async function motionless(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        // Spinners and other endless animations are no move in progress.
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Waits until the viewer rests: the photo on screen is loaded at its real size, contained and still. */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
@@ -33,17 +47,10 @@ export async function settled(page: Page): Promise<void> {
         const image = document.querySelector<HTMLImageElement>(
           '.pswp__item[aria-hidden="false"] img.pswp__img',
         );
-        const loaded = image?.complete === true && image.naturalWidth > 0;
-        // Spinners and other endless animations are no move in progress.
-        const moving = document
-          .getAnimations()
-          .some(
-            (animation) =>
-              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
-          );
-        return loaded && !moving;
+        return image?.complete === true && image.naturalWidth > 0;
       }),
     )
     .toBe(true);
+  await motionless(page);
   await expect.poll(() => zoomFactor(page)).toBeCloseTo(1, 2);
 }
