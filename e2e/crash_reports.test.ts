@@ -1,4 +1,4 @@
-import { expect, galleryPath, servicesUrl, test } from './support';
+import { expect, galleryPath, keepEveryCrashReport, servicesUrl, test } from './support';
 
 interface RecordedEvent {
   readonly release?: string;
@@ -12,10 +12,7 @@ test('an uncaught error reaches the crash-report intake with the release, user a
   page,
   request,
 }) => {
-  // Reports are sampled; this run keeps every one.
-  await page.addInitScript(() => {
-    Math.random = () => 0.05;
-  });
+  await keepEveryCrashReport(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
   const marker = `e2e crash ${Date.now()}`;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, servicesUrl, test } from './support';
+import { expect, keepEveryCrashReport, servicesUrl, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -97,10 +97,7 @@ test('an app that cannot start takes the launch screen down, says so, and report
   page,
   request,
 }) => {
-  // Reports are sampled; this run keeps every one.
-  await page.addInitScript(() => {
-    Math.random = () => 0.05;
-  });
+  await keepEveryCrashReport(page);
   await page.route('**/assets/run_app-*.js', (route) => route.fulfill({ status: 404 }));
   await page.goto('/');
   const failure = page.getByRole('alert');

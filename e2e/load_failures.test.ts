@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, keepEveryCrashReport, test } from './support';
 
 const viewerChunk = '**/assets/photo_page_view-*.js*';
 const failure = (page: Page) => page.getByRole('alertdialog', { name: 'Something went wrong' });
@@ -16,20 +16,13 @@ function loadFailureReports(page: Page): { count: () => number } {
   return { count: () => count };
 }
 
-async function keepEveryReport(page: Page): Promise<void> {
-  // Reports are sampled; these runs keep every one.
-  await page.addInitScript(() => {
-    Math.random = () => 0.05;
-  });
-}
-
 const openTenthPhoto = (page: Page) =>
   page.getByTestId('gallery-grid').getByRole('listitem').nth(9).getByRole('button').tap();
 
 test('a viewer whose code fails to arrive shows a failure in its place; back and "Try again" work', async ({
   page,
 }) => {
-  await keepEveryReport(page);
+  await keepEveryCrashReport(page);
   const reports = loadFailureReports(page);
   const missing = (route: Route) => route.fulfill({ status: 404, body: '' });
   await page.route(viewerChunk, missing);

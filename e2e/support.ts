@@ -195,3 +195,10 @@ export async function startWithRatePromptDue(page: Page, path: string, start: Da
   await page.clock.setSystemTime(start.getTime() + 25 * 3600_000);
   await page.reload();
 }
+
+/** Crash reports are sampled; a journey about them keeps every one. */
+export async function keepEveryCrashReport(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+}
