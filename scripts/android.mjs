@@ -19,7 +19,7 @@ if (!check && servicesSource && !existsSync(servicesSource)) {
 }
 
 if (!check) {
-  run(process.execPath, ['scripts/generate_photos.mjs']);
+  run(process.execPath, ['scripts/generate_photos.mjs', '--keep-gallery']);
   run(bin('vite'), ['build', '--logLevel', 'warn']);
   copyGoogleServices(servicesSource);
 }

@@ -1,20 +1,29 @@
 // Generates the bundled gallery photos and the list file that names them.
-// Usage: node scripts/generate_photos.mjs [--check] [--out <dir>] [--jobs <n>]
-//   --check      only verify the generated list is current (no images)
+// Usage: node scripts/generate_photos.mjs [--check | --keep-gallery] [--out <dir>] [--jobs <n>]
+//   --check         only verify the generated list is current (no images)
+//   --keep-gallery  when the list is a gallery of the maker's own photos, only check its files are there
 //   --out <dir>  write images under <dir> instead of public/ (e.g. to compare two runs)
-import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isMainThread, parentPort, threadId, Worker, workerData } from 'node:worker_threads';
-import { GENERATED_LIST_PATH, mulberry32, photoPlan, renderPhotoFilesList, seedFor } from './photo_plan.mjs';
+import { isMainThread, threadId, workerData } from 'node:worker_threads';
+import {
+  GALLERY_FOLDER,
+  GENERATED_LIST_PATH,
+  galleryFolderOf,
+  mulberry32,
+  photoPlan,
+  renderPhotoFilesList,
+  seedFor,
+  THUMBNAIL,
+  thumbnailPathOf,
+} from './photo_plan.mjs';
+import { rerunWithThreadPool, runPool, servePool } from './worker_pool.mjs';
 
 const WIDTH = 1440;
 const HEIGHT = 3120;
-const THUMB_SIZE = 540;
 const JPEG_OPTIONS = { quality: 82, mozjpeg: true, chromaSubsampling: '4:2:0' };
-const WEBP_OPTIONS = { quality: 80, effort: 4 };
 const PARTIAL_MARKER = '.partial-';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -651,8 +660,8 @@ async function renderPhoto(sharp, task) {
   }
   if (task.webp) {
     const webp = await sharp(data, raw)
-      .resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover', position: 'centre' })
-      .webp(WEBP_OPTIONS)
+      .resize(THUMBNAIL.size, THUMBNAIL.size, { fit: 'cover', position: 'centre' })
+      .webp(THUMBNAIL.webp)
       .toBuffer();
     await writeAtomic(task.webp, webp);
     bytes += webp.length;
@@ -663,68 +672,54 @@ async function renderPhoto(sharp, task) {
 async function workerMain() {
   const { default: sharp } = await import('sharp');
   sharp.cache(false);
-  parentPort.on('message', async (task) => {
-    try {
-      parentPort.postMessage({ done: task.index, bytes: await renderPhoto(sharp, task) });
-    } catch (error) {
-      parentPort.postMessage({ failed: task.index, error: String(error?.stack ?? error) });
-    }
-  });
-  parentPort.postMessage({ ready: true });
+  servePool((task) => renderPhoto(sharp, task));
 }
 
-function runPool(tasks, jobs) {
-  return new Promise((resolvePool, rejectPool) => {
-    const queue = [...tasks];
-    const workers = [];
-    let pending = tasks.length;
-    let bytes = 0;
-    const fail = (error) => {
-      for (const w of workers) w.terminate();
-      rejectPool(error);
-    };
-    const feed = (worker) => {
-      const task = queue.shift();
-      if (task) worker.postMessage(task);
-    };
-    for (let i = 0; i < Math.min(jobs, tasks.length); i++) {
-      const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { worker: true } });
-      workers.push(worker);
-      worker.on('error', fail);
-      worker.on('exit', (code) => {
-        if (pending > 0) fail(new Error(`photo worker exited early with code ${code}`));
-      });
-      worker.on('message', (message) => {
-        if (message.failed !== undefined) return fail(new Error(`photo ${message.failed}: ${message.error}`));
-        if (message.done !== undefined) {
-          bytes += message.bytes;
-          pending--;
-          const done = tasks.length - pending;
-          if (done % 50 === 0 && pending > 0) console.log(`  ${done}/${tasks.length}`);
-          if (pending === 0) {
-            for (const w of workers) w.terminate();
-            return resolvePool(bytes);
-          }
-        }
-        feed(worker);
-      });
-    }
-  });
+async function renderAll(tasks, jobs) {
+  let done = 0;
+  const bytes = await runPool(fileURLToPath(import.meta.url), tasks, {
+    jobs,
+    workerData: { worker: true },
+    onResult: () => {
+      done++;
+      if (done % 50 === 0 && done < tasks.length) console.log(`  ${done}/${tasks.length}`);
+    },
+  }).promise;
+  return bytes.reduce((sum, b) => sum + b, 0);
 }
 
 function parseArgs(argv) {
-  const options = { check: false, out: resolve(repoRoot, 'public'), jobs: os.availableParallelism() };
+  const options = { check: false, keepGallery: false, out: resolve(repoRoot, 'public'), jobs: os.availableParallelism() };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--check') options.check = true;
+    else if (arg === '--keep-gallery') options.keepGallery = true;
     else if (arg === '--out' && argv[i + 1]) options.out = resolve(argv[++i]);
     else if (arg === '--jobs' && Number(argv[i + 1]) >= 1) options.jobs = Number(argv[++i]);
     else
       throw new Error(
-        `unknown argument ${arg}; usage: generate_photos.mjs [--check] [--out <dir>] [--jobs <n>]`,
+        `unknown argument ${arg}; usage: generate_photos.mjs [--check | --keep-gallery] [--out <dir>] [--jobs <n>]`,
       );
   }
   return options;
+}
+
+/** The maker's gallery the list names, or null when it names the demo's photos (or cannot be read). */
+function ownGalleryOf(listText) {
+  let pairs;
+  try {
+    pairs = JSON.parse(listText);
+  } catch {
+    return null;
+  }
+  const folder = galleryFolderOf(pairs);
+  return folder && folder !== GALLERY_FOLDER ? { folder, pairs } : null;
+}
+
+async function missingFiles(out, pairs) {
+  const files = pairs.flatMap(([, assetPath]) => [assetPath, thumbnailPathOf(assetPath)]);
+  const present = await Promise.all(files.map((file) => exists(join(out, file))));
+  return files.filter((_, index) => !present[index]);
 }
 
 async function main() {
@@ -733,6 +728,30 @@ async function main() {
   const listPath = resolve(repoRoot, GENERATED_LIST_PATH);
   const listText = renderPhotoFilesList(plan);
   const current = await readFile(listPath, 'utf8').catch(() => null);
+
+  const ownGallery = current === null ? null : ownGalleryOf(current);
+  if (ownGallery && (options.check || options.keepGallery)) {
+    const last = await readFile(resolve(repoRoot, '.gallery-cache/last_build.json'), 'utf8')
+      .then((text) => JSON.parse(text).input)
+      .catch(() => null);
+    const again = `npm run gallery -- ${last ? JSON.stringify(last) : '<your folder>'}`;
+    if (options.check) {
+      console.error(
+        `${GENERATED_LIST_PATH} lists a gallery of your own photos (${ownGallery.pairs.length}); the tests run on the demo gallery.\n` +
+          `\`npm run photos\` switches to the demo, and \`${again}\` back (only what changed is processed again).`,
+      );
+      process.exit(1);
+    }
+    const missing = await missingFiles(options.out, ownGallery.pairs);
+    if (missing.length > 0) {
+      console.error(
+        `${missing.length} files of your gallery are missing, such as ${missing[0]}: run \`${again}\` again, or \`npm run photos\` for the demo gallery.`,
+      );
+      process.exit(1);
+    }
+    console.log(`photos: your gallery of ${ownGallery.pairs.length} photos (${ownGallery.folder})`);
+    return;
+  }
 
   if (options.check) {
     if (current !== listText) {
@@ -743,16 +762,7 @@ async function main() {
     return;
   }
 
-  // sharp runs on the libuv pool that all workers share. The ES module loader has already started that
-  // pool by now, so a larger size only takes effect in a fresh process.
-  if (!process.env.UV_THREADPOOL_SIZE) {
-    const env = { ...process.env, UV_THREADPOOL_SIZE: String(options.jobs + 2) };
-    const args = [...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)];
-    const child = spawn(process.execPath, args, { stdio: 'inherit', env });
-    for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-    child.on('exit', (code) => process.exit(code ?? 1));
-    return;
-  }
+  if (rerunWithThreadPool(fileURLToPath(import.meta.url), options.jobs + 2)) return;
 
   if (current !== listText) {
     await mkdir(dirname(listPath), { recursive: true });
@@ -775,7 +785,7 @@ async function main() {
     const [hasJpeg, hasWebp] = await Promise.all([exists(jpeg), exists(webp)]);
     if (!hasJpeg || !hasWebp) tasks.push({ index, jpeg: hasJpeg ? null : jpeg, webp: hasWebp ? null : webp });
   }
-  const bytes = tasks.length ? await runPool(tasks, options.jobs) : 0;
+  const bytes = tasks.length ? await renderAll(tasks, options.jobs) : 0;
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const size = tasks.length ? `, ${(bytes / 1024 / 1024).toFixed(1)} MB written` : '';
   console.log(

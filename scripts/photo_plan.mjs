@@ -10,6 +10,11 @@ export const GENERATED_LIST_PATH = 'src/builder/config/generated/photo_files.jso
 
 const GAP_SEED = 0x5eed_1704;
 
+/** Grid thumbnails: square WebP, as the app's grid cells show them. */
+export const THUMBNAIL = { size: 540, webp: { quality: 80, effort: 4 } };
+/** A maker's photos as the app ships them. */
+export const GALLERY_JPEG = { quality: 84, mozjpeg: true, chromaSubsampling: '4:2:0' };
+
 /** Small, fast 32-bit PRNG; returns floats in [0, 1). */
 export function mulberry32(seed) {
   let a = seed >>> 0;
@@ -93,6 +98,12 @@ export function readPhotoList(file) {
   const list = JSON.parse(readFileSync(file, 'utf8'));
   if (!Array.isArray(list)) throw new Error(`${file}: not a list of photos`);
   return list;
+}
+
+/** The photo folder ("photogallery_…") of a list's first photo, or null for an empty or foreign list. */
+export function galleryFolderOf(pairs) {
+  const match = /^downloaded_assets\/(photogallery_[^/]+)\//.exec(pairs?.[0]?.[1] ?? '');
+  return match ? match[1] : null;
 }
 
 /** Thumbnails mirror the photo folders under "thumbnails/", as WebP, as the app's asset bundle has them. */

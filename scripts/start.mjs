@@ -2,7 +2,7 @@
 import { bin, ensureInstalled, root, run } from './lib.mjs';
 
 ensureInstalled();
-run(process.execPath, ['scripts/generate_photos.mjs']);
+run(process.execPath, ['scripts/generate_photos.mjs', '--keep-gallery']);
 run(bin('vite'), ['build', '--logLevel', 'warn']);
 
 const { startDevServices } = await import('../dev_services/server.mjs');

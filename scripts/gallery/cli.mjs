@@ -1,0 +1,196 @@
+// `npm run gallery -- <folder>`: the app's gallery from a folder of the maker's own photos.
+import os from 'node:os';
+import { relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { appNameProblem, packageNameProblem, settingsPathFor, writeAppIdentity } from '../app_identity.mjs';
+import { root } from '../lib.mjs';
+import { rerunWithThreadPool } from '../worker_pool.mjs';
+import { buildGallery, DEFAULT_LONG_SIDE, GalleryError, MIN_SHORT_SIDE } from './build_gallery.mjs';
+import { progressReporter } from './progress.mjs';
+
+const usage = `Usage: npm run gallery -- <folder> [options]
+
+Builds the app's gallery from the photos in <folder> and its subfolders: JPEG, PNG, WebP, AVIF,
+TIFF and GIF (its first frame). Photos are turned upright, converted to sRGB and shipped as JPEG
+without camera metadata, with the grid's thumbnails. Files that cannot be read are listed and left
+out. The folder itself is only read; names starting with a dot are left out.
+
+Order and titles come from gallery.csv or gallery.json in <folder> when there is one: a row per
+photo, in display order, "file,title" (CSV, a header row allowed) or [{"file": "...", "title":
+"..."}] (JSON). Photos it does not name follow. Without one, photos are shown newest first by the
+date they were taken, and titles come from the file names.
+
+A second run only processes photos that were added or changed. Ctrl-C stops a run at any time;
+the gallery in place stays as it was and the next run goes on where this one stopped.
+\`npm run photos\` switches back to the demo gallery.
+
+Options:
+  --name <text>      the app's name and title (at most 30 characters)
+  --id <package>     the app's package name, like com.example.wallpapers
+  --long-side <px>   longest side of a shipped photo; never upscaled (default ${DEFAULT_LONG_SIDE})
+  --strict           leave out photos below ${MIN_SHORT_SIDE} px on the short side instead of only listing them
+  --jobs <n>         photos processed at once (default: one per core, here ${os.availableParallelism()})
+  --help             this text`;
+
+class UsageError extends Error {}
+
+function positiveInteger(text, flag, min, max) {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new UsageError(`${flag} takes a whole number from ${min} to ${max}, not "${text}".`);
+  return value;
+}
+
+export function parseCommandLine(argv) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        name: { type: 'string' },
+        id: { type: 'string' },
+        'long-side': { type: 'string' },
+        strict: { type: 'boolean', default: false },
+        jobs: { type: 'string' },
+        help: { type: 'boolean', default: false },
+      },
+    });
+  } catch (error) {
+    throw new UsageError(error.message);
+  }
+  const { values, positionals } = parsed;
+  if (values.help) return { help: true };
+  if (positionals.length !== 1)
+    throw new UsageError(positionals.length ? 'Give one folder of photos.' : 'Which folder of photos?');
+  const nameProblem = values.name === undefined ? null : appNameProblem(values.name);
+  if (nameProblem) throw new UsageError(nameProblem);
+  const idProblem = values.id === undefined ? null : packageNameProblem(values.id);
+  if (idProblem) throw new UsageError(idProblem);
+  return {
+    input: resolve(positionals[0]),
+    name: values.name?.trim(),
+    packageName: values.id,
+    longSide: values['long-side'] ? positiveInteger(values['long-side'], '--long-side', 540, 16384) : DEFAULT_LONG_SIDE,
+    strict: values.strict,
+    jobs: values.jobs ? positiveInteger(values.jobs, '--jobs', 1, 256) : os.availableParallelism(),
+  };
+}
+
+function section(title, lines) {
+  if (lines.length === 0) return;
+  console.log(`\n${title} (${lines.length}):`);
+  for (const line of lines) console.log(`  ${line}`);
+}
+
+/** The report's lists: what was left out or looks wrong, one line per file. */
+export function printReport(report) {
+  section(
+    'Skipped',
+    (report.skipped ?? []).map(({ file, reason }) => `${file}: ${reason}`),
+  );
+  section(
+    report.sidecar ?? 'Sidecar',
+    (report.sidecarNotes ?? []).map(({ file, reason }) => `${file}: ${reason}`),
+  );
+  section(
+    'Duplicates, kept once',
+    (report.duplicates ?? []).map(({ file, of }) => `${file}: the same picture as ${of}`),
+  );
+  section(
+    `Smaller than ${MIN_SHORT_SIDE} px on the short side, soft as a wallpaper${report.strict ? ', left out' : ', kept (--strict leaves them out)'}`,
+    (report.tooSmall ?? []).map(({ file, width, height }) => `${file}: ${width} × ${height}`),
+  );
+}
+
+function summary(report, seconds) {
+  const { changes } = report;
+  const lines = [
+    `\nGallery: ${report.photos.length} photos from ${report.input}`,
+    `  in public/downloaded_assets/${report.folder}/ (${(report.bytes / 1024 / 1024).toFixed(1)} MB with thumbnails)`,
+    report.sidecar
+      ? `  order and titles from ${report.sidecar}${report.unlisted ? `, then ${report.unlisted} photos it does not name, newest first` : ''}`
+      : '  newest first by the date taken; titles from the file names',
+  ];
+  const since = changes.first
+    ? ''
+    : `; since the last build ${changes.added} added, ${changes.changed} changed, ${changes.removed} removed`;
+  lines.push(`  ${report.processed} photos processed in ${seconds.toFixed(1)} s, the others taken from earlier runs${since}`);
+  lines.push(
+    report.upToDate
+      ? 'The gallery was already up to date.'
+      : 'The app now shows this gallery: `npm start` serves it, `npm run photos` switches back to the demo.',
+  );
+  console.log(lines.join('\n'));
+}
+
+async function main() {
+  let options;
+  try {
+    options = parseCommandLine(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n\n${usage}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  if (rerunWithThreadPool(fileURLToPath(import.meta.url), options.jobs + 2)) return;
+
+  const startedAt = performance.now();
+  let progress = null;
+  let pool = null;
+  process.on('SIGINT', () => {
+    pool?.stop();
+    progress?.stop();
+    console.error(
+      '\nStopped. The gallery in place is unchanged; photos finished so far are kept, and the next run goes on from there.',
+    );
+    process.exit(130);
+  });
+  console.log(`Reading ${options.input}`);
+  try {
+    const report = await buildGallery({
+      input: options.input,
+      root,
+      longSide: options.longSide,
+      strict: options.strict,
+      jobs: options.jobs,
+      started: (handle) => {
+        pool = handle;
+      },
+      onProgress: (done, total) => {
+        progress ??= progressReporter(total);
+        progress.update(done);
+      },
+    });
+    progress?.stop();
+    printReport(report);
+    summary(report, (performance.now() - startedAt) / 1000);
+  } catch (error) {
+    progress?.stop();
+    if (!(error instanceof GalleryError)) throw error;
+    if (error.report) printReport(error.report);
+    console.error(`\n${error.message} The gallery in place is unchanged.`);
+    process.exit(1);
+  }
+  if (options.name !== undefined || options.packageName !== undefined) {
+    const settings = settingsPathFor(process.env, root);
+    await writeAppIdentity(settings, { name: options.name, packageName: options.packageName });
+    const parts = [
+      options.name !== undefined ? `name "${options.name}"` : null,
+      options.packageName !== undefined ? `package name ${options.packageName}` : null,
+    ].filter(Boolean);
+    console.log(`App ${parts.join(', ')} written to ${relative(root, settings)}.`);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,139 @@
+// One photo, in a worker thread: decoded once, turned upright, brought to sRGB, measured for
+// duplicates, shipped as a phone-sized JPEG and a grid thumbnail with no camera metadata.
+import { createHash } from 'node:crypto';
+import { readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { threadId, workerData } from 'node:worker_threads';
+import exifReader from 'exif-reader';
+import { GALLERY_JPEG, THUMBNAIL } from '../photo_plan.mjs';
+import { servePool } from '../worker_pool.mjs';
+
+/** Raised for a file that is not a photo this tool can ship; the message is the report's line. */
+class Unreadable extends Error {}
+
+const FORMATS = new Set(['jpeg', 'png', 'webp', 'tiff', 'gif', 'heif']);
+
+/** What the cache file names of a source's outputs are, in the cache folder of one set of options. */
+export const cachedFiles = (cacheDir, hash) => ({
+  info: join(cacheDir, `${hash}.json`),
+  jpeg: join(cacheDir, `${hash}.jpeg`),
+  webp: join(cacheDir, `${hash}.webp`),
+});
+
+async function writeAtomic(path, data) {
+  const partial = `${path}.tmp-${process.pid}-${threadId}`;
+  await writeFile(partial, data);
+  await rename(partial, path);
+}
+
+/** The capture time from EXIF, in milliseconds; EXIF keeps the camera's local time, and the offset when it knows it. */
+export function captureTime(exif) {
+  if (!exif) return null;
+  let tags;
+  try {
+    tags = exifReader(exif);
+  } catch {
+    return null;
+  }
+  const taken = tags.Photo?.DateTimeOriginal ?? tags.Photo?.DateTimeDigitized ?? null;
+  if (!(taken instanceof Date) || Number.isNaN(taken.getTime())) return null;
+  const offset = /^([+-])(\d\d):(\d\d)$/.exec(tags.Photo?.OffsetTimeOriginal ?? '');
+  const minutes = offset ? (offset[1] === '-' ? -1 : 1) * (Number(offset[2]) * 60 + Number(offset[3])) : 0;
+  return taken.getTime() - minutes * 60_000;
+}
+
+function describeFailure(error, format) {
+  const message = String(error?.message ?? error);
+  if (format === 'heif' || /heif|hevc/i.test(message))
+    return 'a HEIC photo, which this machine cannot decode: export it as JPEG';
+  if (/unsupported image format|bad seek|not a known file format/i.test(message))
+    return 'not an image this tool can read';
+  return `could not be decoded, the file may be damaged (${message.split('\n')[0].trim()})`;
+}
+
+async function decode(sharp, bytes) {
+  let metadata;
+  try {
+    metadata = await sharp(bytes).metadata();
+  } catch (error) {
+    throw new Unreadable(describeFailure(error));
+  }
+  const { format } = metadata;
+  if (!FORMATS.has(format)) throw new Unreadable(`a ${format} file, not a photo format this tool takes`);
+  // libheif holds both: AVIF is AV1 inside, HEIC is HEVC, which this build of the library lacks.
+  if (format === 'heif' && metadata.compression !== 'av1')
+    throw new Unreadable('a HEIC photo, which this machine cannot decode: export it as JPEG');
+  try {
+    // Only the first frame of an animation; upright by EXIF; sRGB, 8 bits, no transparency.
+    const { data, info } = await sharp(bytes, { pages: 1 })
+      .autoOrient()
+      .toColourspace('srgb')
+      .flatten({ background: '#000000' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { format, data, info, takenAt: captureTime(metadata.exif) };
+  } catch (error) {
+    throw new Unreadable(describeFailure(error, format));
+  }
+}
+
+/** Processes one source file, or answers from the cache when its bytes were processed before. */
+export async function processPhoto(sharp, { path, cacheDir, longSide }) {
+  const bytes = await readFile(path);
+  if (bytes.length === 0) return { skipped: 'an empty file' };
+  const hash = createHash('sha256').update(bytes).digest('hex');
+  const files = cachedFiles(cacheDir, hash);
+  const cached = await readFile(files.info, 'utf8').catch(() => null);
+  if (cached !== null) {
+    const sizes = await Promise.all([stat(files.jpeg), stat(files.webp)]).catch(() => null);
+    if (sizes) return { hash, cached: true, ...JSON.parse(cached) };
+  }
+  let decoded;
+  try {
+    decoded = await decode(sharp, bytes);
+  } catch (error) {
+    if (error instanceof Unreadable) return { hash, skipped: error.message };
+    throw error;
+  }
+  const { data, info, takenAt, format } = decoded;
+  const pixelHash = createHash('sha256')
+    .update(`${info.width}x${info.height}x${info.channels}:`)
+    .update(data)
+    .digest('hex');
+  const raw = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+  const [photo, thumbnail] = await Promise.all([
+    raw
+      .clone()
+      .resize({ width: longSide, height: longSide, fit: 'inside', withoutEnlargement: true })
+      .jpeg(GALLERY_JPEG)
+      .toBuffer({ resolveWithObject: true }),
+    raw
+      .clone()
+      .resize(THUMBNAIL.size, THUMBNAIL.size, { fit: 'cover', position: 'centre' })
+      .webp(THUMBNAIL.webp)
+      .toBuffer(),
+  ]);
+  const record = {
+    format,
+    width: info.width,
+    height: info.height,
+    outWidth: photo.info.width,
+    outHeight: photo.info.height,
+    bytes: photo.data.length + thumbnail.length,
+    takenAt,
+    pixelHash,
+  };
+  await writeAtomic(files.jpeg, photo.data);
+  await writeAtomic(files.webp, thumbnail);
+  // Written last: a cache entry counts only once both pictures are in place.
+  await writeAtomic(files.info, JSON.stringify(record));
+  return { hash, cached: false, ...record };
+}
+
+if (workerData?.galleryWorker) {
+  const { default: sharp } = await import('sharp');
+  sharp.cache(false);
+  // Parallelism comes from the workers; a thread pool per image would only fight over the cores.
+  sharp.concurrency(1);
+  servePool((task) => processPhoto(sharp, task));
+}
