@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
+import { readAppIdentity, settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
 import { deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
 import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
 import {
@@ -14,9 +15,10 @@ import {
 } from './scripts/web_security.mjs';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
-const settingsFile = resolve(process.env.APP_SETTINGS ?? 'settings/development.json');
+const settingsFile = settingsPathFor();
 // The policy allows the services this file names; the preview of a release build needs the same APP_SETTINGS.
 const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
+const identity = readAppIdentity(settingsFile);
 // The benchmark builds a larger gallery from a generated photo list of its own.
 const photoFiles = process.env.PHOTO_FILES ? resolve(process.env.PHOTO_FILES) : null;
 const photoListFile = photoFiles ?? resolve('src/builder/config/generated/photo_files.json');
@@ -49,6 +51,20 @@ const longLivedFiles: Plugin = {
       }
       next();
     });
+  },
+};
+
+// Each page's <title> holds %APP_NAME%; the app sets the same name once it runs.
+const appNameTitle: Plugin = {
+  name: 'app-name-title',
+  transformIndexHtml: {
+    // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
+    order: 'pre',
+    handler: (html) =>
+      html.replaceAll(
+        '%APP_NAME%',
+        identity.name.replace(/[&<]/g, (c) => (c === '&' ? '&amp;' : '&lt;')),
+      ),
   },
 };
 
@@ -92,10 +108,11 @@ export default defineConfig({
     webHostPlugin({ settings }),
     longLivedFiles,
     preloadStart,
+    appNameTitle,
     // The first screen's title: the gallery's, as its model names it.
     launchScreenPlugin({
       photoListFile,
-      title: 'Morvent Wallpapers',
+      title: identity.title,
       styleFiles: [
         resolve('src/toolkit/recycled_grid.css'),
         resolve('src/gallery_utilities/gallery_grid.css'),
@@ -108,8 +125,8 @@ export default defineConfig({
       injectRegister: 'script-defer',
       includeAssets: ['favicon.svg'],
       manifest: {
-        name: 'Morvent wallpaper',
-        short_name: 'Morvent',
+        name: identity.name,
+        short_name: shortAppName(identity.name),
         description: 'Wallpapers for your phone: browse, crop and set photos as your wallpaper.',
         theme_color: '#ad2c6a',
         background_color: '#f7f6f4',

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import developmentSettings from '../settings/development.json';
 import { buildAppModel } from '../src/builder/app_definition';
 import { config } from '../src/builder/config/config';
+import { readAppIdentity, settingsPathFor } from './app_identity.mjs';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -33,6 +34,10 @@ const manifest = parseXml(manifestPath);
 const appGradle = read('android/app/build.gradle');
 const capacitorSettingsGradle = read('android/capacitor.settings.gradle');
 const app = buildAppModel();
+// The string resources Gradle makes from the settings, by name: the Groovy expression of each value.
+const gradleStrings = new Map(
+  [...appGradle.matchAll(/^\s*resValue 'string', '(\w+)', (.+?)\s*$/gm)].map((m) => [m[1] ?? '', m[2] ?? '']),
+);
 
 /** The folders of the npm plugins the last `cap sync` linked in. */
 const npmPluginDirs = [...capacitorSettingsGradle.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) =>
@@ -160,7 +165,8 @@ describe('resources', () => {
   it.each(references)('%s: @%s/%s exists', (_, type, name) => {
     if (type === 'color' || type === 'string' || type === 'style') {
       if (type === 'style' && libraryStyles.has(name)) return;
-      expect(valueNames(type)).toContain(name);
+      const names = type === 'string' ? [...valueNames(type), ...gradleStrings.keys()] : valueNames(type);
+      expect(names).toContain(name);
     } else {
       const files = filesUnder(res, new RegExp(`^${type}(-[\\w-]+)?/${name}\\.(xml|png|webp)$`));
       expect(files.length).toBeGreaterThan(0);
@@ -186,31 +192,49 @@ describe('resources', () => {
 });
 
 describe('identity', () => {
+  const settings = readAppIdentity(settingsPathFor());
   const capacitorConfig = JSON.parse(read('capacitor.config.json'));
   const gradleString = (key: string) => new RegExp(`^\\s*${key}\\s+"([^"]+)"`, 'm').exec(appGradle)?.[1];
 
   it.each([
     ['capacitor.config.json appId', capacitorConfig.appId],
-    ['build.gradle applicationId', gradleString('applicationId')],
-    ['build.gradle namespace', gradleString('namespace')],
-    [
-      'strings.xml package_name',
-      /name="package_name">([^<]+)</.exec(read('android/app/src/main/res/values/strings.xml'))?.[1],
-    ],
-  ])('%s is the package name', (_, id) => {
-    expect(id).toBe(app.packageName);
+    ['the app definition', app.packageName],
+    ["the rate prompt's store id", app.rateAppConfig?.storeAppId],
+  ])("%s is the settings' package name", (_, id) => {
+    expect(id).toBe(settings.packageName);
+  });
+
+  it.each([
+    ['capacitor.config.json appName', capacitorConfig.appName],
+    ['the app definition', app.appName],
+  ])("%s is the settings' name", (_, name) => {
+    expect(name).toBe(settings.name);
+  });
+
+  it('has Gradle take the package name and the name from the parsed settings, and nothing else define them', () => {
+    expect(/^\s*applicationId\s+(.+?)\s*$/m.exec(appGradle)?.[1]).toBe('appSettings.app.packageName');
+    expect(Object.fromEntries(gradleStrings)).toEqual({
+      app_name: 'resourceText(appSettings.app.name)',
+      title_activity_main: 'resourceText(appSettings.app.name)',
+      package_name: 'appSettings.app.packageName',
+      custom_url_scheme: 'appSettings.app.packageName',
+    });
+    // A resource defined twice fails the build.
+    const res = join(root, 'android/app/src/main/res');
+    const committedStrings = filesUnder(res, /^values[^/]*\/.*\.xml$/).flatMap((file) =>
+      [...parseXml(relative(root, file)).getElementsByTagName('string')].map((el) => el.getAttribute('name')),
+    );
+    expect(committedStrings.filter((name) => gradleStrings.has(name ?? ''))).toEqual([]);
+  });
+
+  it("keeps the sources' Java package as the namespace, whatever the package name", () => {
+    const mainActivity = read('android/app/src/main/java/com/morvent/wallpapers/MainActivity.java');
+    expect(gradleString('namespace')).toBe(/^package\s+([\w.]+);/m.exec(mainActivity)?.[1]);
   });
 
   it('has the version name and code of the app definition', () => {
     expect(gradleString('versionName')).toBe(app.appVersion);
     expect(/^\s*versionCode\s+(\d+)\s*$/m.exec(appGradle)?.[1]).toBe(String(app.versionCode));
-  });
-
-  it('is named as the app is', () => {
-    expect(capacitorConfig.appName).toBe(app.appName);
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
-      `<string name="app_name">${app.appName}</string>`,
-    );
   });
 });
 

@@ -12,7 +12,9 @@ const services = await startDevServices();
 const server = await preview({ root, logLevel: 'warn' });
 const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:8780/';
 console.log(`\nLocal services: ${services.url}`);
-console.log(`Morvent wallpaper is served at ${address}\n(Ctrl-C stops both.)`);
+console.log(
+  `${await import('./app_identity.mjs').then((m) => m.readAppIdentity(m.settingsPathFor()).name)} is served at ${address}\n(Ctrl-C stops both.)`,
+);
 
 const stop = async () => {
   await Promise.allSettled([server.close(), services.close()]);

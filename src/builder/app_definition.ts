@@ -6,8 +6,6 @@ import { config, galleryPath } from './config/config';
 import { appSettings } from './settings';
 
 /** Builds the application definition from the configuration, in its fixed order. */
-const packageName = 'com.morvent.wallpapers';
-
 export function buildAppModel(): AppModel {
   const activityList = config.activityList;
   const theme = config.globalTheme;
@@ -17,8 +15,9 @@ export function buildAppModel(): AppModel {
   const nativeAds = config.nativeAds;
   const adReporterModel = config.adReporterModel;
   const rewardAds = config.rewardAds;
+  const { name, packageName } = appSettings.app;
   return new AppModel({
-    appName: 'Morvent wallpaper',
+    appName: name,
     appVersion: '1.0.0',
     versionCode: 1020,
     packageName,

@@ -1,7 +1,9 @@
 import raw from '@app-settings';
 
-/** Secrets and addresses: one file per build, the committed one pointing at dev_services/. */
+/** The app's identity, secrets and addresses: one file per build, the committed one pointing at dev_services/. */
 export interface AppSettings {
+  /** The app's name (launcher label, window title), the gallery's title and the store's package name. */
+  readonly app: { readonly name: string; readonly title: string; readonly packageName: string };
   readonly sentryDsn: string;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;

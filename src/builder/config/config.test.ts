@@ -14,6 +14,7 @@ import { installPlatform } from '../../platform/services';
 import { photoListFile } from '../../test_support/models';
 import { buildAppModel } from '../app_definition';
 import { buildRouteTable } from '../my_app';
+import type { AppSettings } from '../settings';
 import { aboutPath, config, dashboardPath, galleryPath } from './config';
 import { photoListPath } from './photo_list_file';
 
@@ -168,5 +169,41 @@ describe('the privacy policy', () => {
     const text = decodePolicy(app.licenseAgreementModel?.encodedPolicyText ?? '');
     expect(text).toBe(readFileSync('settings/privacy_policy.txt', 'utf8'));
     expect(text?.length).toBeGreaterThan(3500);
+  });
+});
+
+describe('the identity', () => {
+  it("is the settings file's: another file names, titles and identifies another app", async () => {
+    vi.resetModules();
+    vi.doMock('@app-settings', async (importOriginal) => {
+      const original = await importOriginal<{ default: AppSettings }>();
+      const app = { name: 'Tidal wallpaper', title: 'Tidal Walls', packageName: 'org.example.tidal' };
+      return { default: { ...original.default, app } };
+    });
+    try {
+      const fresh = {
+        services: await import('../../platform/services'),
+        definition: await import('../app_definition'),
+        config: await import('./config'),
+      };
+      fresh.services.installPlatform({ ...createFakePlatform(), assets });
+      const app = fresh.definition.buildAppModel();
+      expect({
+        name: app.appName,
+        packageName: app.packageName,
+        storeAppId: app.rateAppConfig?.storeAppId,
+        release: app.release,
+        galleryTitle: fresh.config.config.galleryModel1723841048162771.title,
+      }).toEqual({
+        name: 'Tidal wallpaper',
+        packageName: 'org.example.tidal',
+        storeAppId: 'org.example.tidal',
+        release: 'org.example.tidal+1.0.0+1020@2.78.10',
+        galleryTitle: 'Tidal Walls',
+      });
+    } finally {
+      vi.doUnmock('@app-settings');
+      vi.resetModules();
+    }
   });
 });

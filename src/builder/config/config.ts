@@ -91,7 +91,7 @@ export const config = lazyValues({
       rewardedConfig: new GalleryRewardedConfig(false),
       path: galleryPath,
       icon: fontAwesomeSolid(0xf302),
-      title: 'Morvent Wallpapers',
+      title: appSettings.app.title,
       searchType: SearchType.none,
       // Each photo's title twice follows, once the photos have arrived.
       searchKeywords: ['photo', 'gallery'],
