@@ -689,7 +689,12 @@ async function renderAll(tasks, jobs) {
 }
 
 function parseArgs(argv) {
-  const options = { check: false, keepGallery: false, out: resolve(repoRoot, 'public'), jobs: os.availableParallelism() };
+  const options = {
+    check: false,
+    keepGallery: false,
+    out: resolve(repoRoot, 'public'),
+    jobs: os.availableParallelism(),
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--check') options.check = true;

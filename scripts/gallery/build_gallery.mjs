@@ -4,7 +4,9 @@ import { mkdir, readFile, realpath, stat } from 'node:fs/promises';
 import os from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runPool } from '../worker_pool.mjs';
 import { assignTimestamps, orderPhotos, parseSidecar } from './order.mjs';
+import { findPhotos, isWithin } from './sources.mjs';
 import {
   galleryPaths,
   photoCacheDir,
@@ -15,8 +17,6 @@ import {
   writeLastBuild,
   writeList,
 } from './store.mjs';
-import { findPhotos, isWithin } from './sources.mjs';
-import { runPool } from '../worker_pool.mjs';
 
 export const DEFAULT_LONG_SIDE = 3200;
 /** A phone wallpaper's short side: below it a photo shows soft on most screens. */
@@ -35,13 +35,16 @@ const workerFile = fileURLToPath(new URL('./photo_processing.mjs', import.meta.u
 async function inputFolder(input, paths) {
   const info = await stat(input).catch(() => null);
   if (!info) throw new GalleryError(`${input} does not exist.`);
-  if (!info.isDirectory()) throw new GalleryError(`${input} is not a folder: give the folder that holds the photos.`);
+  if (!info.isDirectory())
+    throw new GalleryError(`${input} is not a folder: give the folder that holds the photos.`);
   const real = await realpath(input);
   for (const generated of [paths.assets, paths.thumbnails, paths.cache, dirname(paths.list)]) {
     await mkdir(generated, { recursive: true });
     const out = await realpath(generated);
     if (isWithin(real, out) || isWithin(out, real))
-      throw new GalleryError(`${input} holds or lies in the app's own generated files: choose a folder of your own photos.`);
+      throw new GalleryError(
+        `${input} holds or lies in the app's own generated files: choose a folder of your own photos.`,
+      );
   }
   return real;
 }
@@ -87,7 +90,7 @@ function changesSince(last, photos) {
 
 /**
  * Builds the gallery of `input` into the project at `root` and returns the report. `onProgress(done,
- * total)` follows the photos; `started(handle)` receives the pool's handle, whose `stop()` ends the
+ * total, result)` follows the photos; `started(handle)` receives the pool's handle, whose `stop()` ends the
  * run without touching the gallery in place.
  */
 export async function buildGallery({
@@ -115,7 +118,7 @@ export async function buildGallery({
   const pool = runPool(workerFile, tasks, {
     jobs,
     workerData: { galleryWorker: true },
-    onResult: () => onProgress(++done, tasks.length),
+    onResult: (result) => onProgress(++done, tasks.length, result),
   });
   started(pool);
   const results = await pool.promise;
@@ -127,8 +130,7 @@ export async function buildGallery({
     else readable.push({ ...result, relative });
   });
   const processed = readable.filter((photo) => !photo.cached).length;
-  if (readable.length === 0)
-    throw new GalleryError(`${input} has no photo that could be read.`, { skipped });
+  if (readable.length === 0) throw new GalleryError(`${input} has no photo that could be read.`, { skipped });
 
   const { ordered, notes: sidecarNotes, unlisted } = orderPhotos(readable, rows);
   const { kept, duplicates } = withoutDuplicates(ordered);
@@ -137,9 +139,20 @@ export async function buildGallery({
     .map((photo) => ({ file: photo.relative, width: photo.width, height: photo.height }));
   const small = new Set(tooSmall.map((photo) => photo.file));
   const shipped = strict ? kept.filter((photo) => !small.has(photo.relative)) : kept;
-  const report = { skipped, sidecarNotes, duplicates, tooSmall, strict, processed, sidecar: found.sidecar?.relative };
+  const report = {
+    skipped,
+    sidecarNotes,
+    duplicates,
+    tooSmall,
+    strict,
+    processed,
+    sidecar: found.sidecar?.relative,
+  };
   if (shipped.length === 0)
-    throw new GalleryError(`Every photo in ${input} is smaller than ${MIN_SHORT_SIDE} px on its short side.`, report);
+    throw new GalleryError(
+      `Every photo in ${input} is smaller than ${MIN_SHORT_SIDE} px on its short side.`,
+      report,
+    );
 
   const timestamps = assignTimestamps(shipped, now);
   const entries = shipped.map((photo, index) => ({ ...photo, timestamp: timestamps[index] }));
@@ -174,4 +187,3 @@ export async function buildGallery({
     bytes: entries.reduce((sum, photo) => sum + photo.bytes, 0),
   };
 }
-

@@ -72,7 +72,9 @@ export function parseCommandLine(argv) {
     input: resolve(positionals[0]),
     name: values.name?.trim(),
     packageName: values.id,
-    longSide: values['long-side'] ? positiveInteger(values['long-side'], '--long-side', 540, 16384) : DEFAULT_LONG_SIDE,
+    longSide: values['long-side']
+      ? positiveInteger(values['long-side'], '--long-side', 540, 16384)
+      : DEFAULT_LONG_SIDE,
     strict: values.strict,
     jobs: values.jobs ? positiveInteger(values.jobs, '--jobs', 1, 256) : os.availableParallelism(),
   };
@@ -116,7 +118,9 @@ function summary(report, seconds) {
   const since = changes.first
     ? ''
     : `; since the last build ${changes.added} added, ${changes.changed} changed, ${changes.removed} removed`;
-  lines.push(`  ${report.processed} photos processed in ${seconds.toFixed(1)} s, the others taken from earlier runs${since}`);
+  lines.push(
+    `  ${report.processed} photos processed in ${seconds.toFixed(1)} s, the others taken from earlier runs${since}`,
+  );
   lines.push(
     report.upToDate
       ? 'The gallery was already up to date.'

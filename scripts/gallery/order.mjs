@@ -56,7 +56,13 @@ export function parseSidecar(text, name) {
   }
   let rows;
   try {
-    rows = parse(body, { relax_column_count: true, skip_empty_lines: true, trim: true });
+    rows = parse(body, {
+      relax_column_count: true,
+      skip_empty_lines: true,
+      trim: true,
+      // Hand-edited files mix line ends.
+      record_delimiter: ['\r\n', '\n', '\r'],
+    });
   } catch (error) {
     throw new Error(`${name} could not be read as CSV: ${error.message}`);
   }

@@ -42,13 +42,24 @@ export function captureTime(exif) {
   return taken.getTime() - minutes * 60_000;
 }
 
-function describeFailure(error, format) {
-  const message = String(error?.message ?? error);
-  if (format === 'heif' || /heif|hevc/i.test(message))
-    return 'a HEIC photo, which this machine cannot decode: export it as JPEG';
-  if (/unsupported image format|bad seek|not a known file format/i.test(message))
-    return 'not an image this tool can read';
-  return `could not be decoded, the file may be damaged (${message.split('\n')[0].trim()})`;
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs']);
+
+/** HEIC by its file-type box: this build of the image library has no HEVC decoder, so it can only fail. */
+export function isHeic(bytes) {
+  if (bytes.length < 16 || bytes.toString('latin1', 4, 8) !== 'ftyp') return false;
+  const size = Math.min(bytes.readUInt32BE(0), bytes.length);
+  const brands = [];
+  for (let at = 8; at + 4 <= size; at += 4) brands.push(bytes.toString('latin1', at, at + 4));
+  return brands.some((brand) => HEIC_BRANDS.has(brand)) && !brands.includes('avif');
+}
+
+function describeFailure(error, bytes) {
+  if (isHeic(bytes)) return 'a HEIC photo, which this machine cannot decode: export it as JPEG';
+  const message = String(error?.message ?? error)
+    .split('\n')[0]
+    .trim();
+  if (/unsupported image format/i.test(message)) return 'not an image this tool can read';
+  return `could not be decoded, the file may be damaged (${message})`;
 }
 
 async function decode(sharp, bytes) {
@@ -56,13 +67,10 @@ async function decode(sharp, bytes) {
   try {
     metadata = await sharp(bytes).metadata();
   } catch (error) {
-    throw new Unreadable(describeFailure(error));
+    throw new Unreadable(describeFailure(error, bytes));
   }
   const { format } = metadata;
-  if (!FORMATS.has(format)) throw new Unreadable(`a ${format} file, not a photo format this tool takes`);
-  // libheif holds both: AVIF is AV1 inside, HEIC is HEVC, which this build of the library lacks.
-  if (format === 'heif' && metadata.compression !== 'av1')
-    throw new Unreadable('a HEIC photo, which this machine cannot decode: export it as JPEG');
+  if (!FORMATS.has(format)) throw new Unreadable(`not a photo format this tool takes (${format})`);
   try {
     // Only the first frame of an animation; upright by EXIF; sRGB, 8 bits, no transparency.
     const { data, info } = await sharp(bytes, { pages: 1 })
@@ -71,9 +79,9 @@ async function decode(sharp, bytes) {
       .flatten({ background: '#000000' })
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return { format, data, info, takenAt: captureTime(metadata.exif) };
+    return { format: format === 'heif' ? 'avif' : format, data, info, takenAt: captureTime(metadata.exif) };
   } catch (error) {
-    throw new Unreadable(describeFailure(error, format));
+    throw new Unreadable(describeFailure(error, bytes));
   }
 }
 

@@ -49,7 +49,8 @@ export async function findPhotos(folder) {
       if (info.isDirectory()) await walk(real, shown);
       else if (info.isFile()) {
         if (!shownDir && SIDECAR_NAMES.includes(name.toLowerCase())) {
-          if (sidecar) throw new Error(`Both ${sidecar.relative} and ${name} are in the folder: keep one of them.`);
+          if (sidecar)
+            throw new Error(`Both ${sidecar.relative} and ${name} are in the folder: keep one of them.`);
           sidecar = { path: real, relative: name };
           continue;
         }

@@ -3,7 +3,13 @@
 import { createHash } from 'node:crypto';
 import { copyFile, link, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { GALLERY_FOLDER, GALLERY_JPEG, GENERATED_LIST_PATH, renderPhotoList, THUMBNAIL } from '../photo_plan.mjs';
+import {
+  GALLERY_FOLDER,
+  GALLERY_JPEG,
+  GENERATED_LIST_PATH,
+  renderPhotoList,
+  THUMBNAIL,
+} from '../photo_plan.mjs';
 
 const STAGING = '.staging-';
 const PARTIAL = '.tmp-';
@@ -106,7 +112,8 @@ export async function placeGallery(paths, entries, cacheDir, now) {
     const staging = join(dir, `${STAGING}${folder}`);
     await rm(staging, { recursive: true, force: true });
     await mkdir(staging, { recursive: true });
-    for (const entry of entries) await place(join(cacheDir, `${entry.hash}.${ext}`), join(staging, nameOf(entry.timestamp)));
+    for (const entry of entries)
+      await place(join(cacheDir, `${entry.hash}.${ext}`), join(staging, nameOf(entry.timestamp)));
     staged.push([staging, join(dir, folder)]);
   }
   for (const [staging, final] of staged) {

@@ -1,0 +1,60 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseCommandLine } from './cli.mjs';
+
+describe('the gallery command line', () => {
+  it('reads a folder with every option', () => {
+    expect(
+      parseCommandLine([
+        'photos',
+        '--name',
+        ' Sea views ',
+        '--id',
+        'com.example.sea_views',
+        '--long-side',
+        '2400',
+        '--strict',
+        '--jobs',
+        '3',
+      ]),
+    ).toEqual({
+      input: resolve('photos'),
+      name: 'Sea views',
+      packageName: 'com.example.sea_views',
+      longSide: 2400,
+      strict: true,
+      jobs: 3,
+    });
+    expect(parseCommandLine(['photos'])).toMatchObject({
+      longSide: 3200,
+      strict: false,
+      name: undefined,
+      packageName: undefined,
+    });
+  });
+
+  it.each([
+    [[], 'Which folder of photos?'],
+    [['a', 'b'], 'Give one folder of photos.'],
+    [['photos', '--id', 'wallpapers'], 'needs at least two parts separated by dots'],
+    [['photos', '--id', 'com.my-app'], 'only letters a-z, digits and underscores'],
+    [['photos', '--name', 'A name far too long for any phone or store'], 'too long for an app name'],
+    [['photos', '--long-side', '100'], '--long-side takes a whole number from 540 to 16384, not "100"'],
+    [['photos', '--jobs', 'many'], '--jobs takes a whole number'],
+    [['photos', '--size', '9'], "Unknown option '--size'"],
+  ])('%j is refused: %s', (argv, message) => {
+    expect(() => parseCommandLine(argv)).toThrow(message);
+  });
+
+  it('explains itself, and stops on a bad option before touching anything', () => {
+    const help = spawnSync(process.execPath, ['scripts/gallery/cli.mjs', '--help'], { encoding: 'utf8' });
+    expect(help.status).toBe(0);
+    expect(help.stdout).toContain('Usage: npm run gallery -- <folder> [options]');
+    const bad = spawnSync(process.execPath, ['scripts/gallery/cli.mjs', 'nowhere', '--id', 'x'], {
+      encoding: 'utf8',
+    });
+    expect(bad.status).toBe(2);
+    expect(bad.stderr).toMatch(/^"x" is not a valid package name/);
+  });
+});
