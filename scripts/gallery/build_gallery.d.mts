@@ -37,6 +37,6 @@ export function buildGallery(options: {
   strict?: boolean;
   jobs?: number;
   now?: number;
-  onProgress?: (done: number, total: number, result: { cached?: boolean; skipped?: string }) => void;
+  onProgress?: (done: number, total: number, result: { cached?: boolean; skipped?: string } | null) => void;
   started?: (handle: { stop(): void }) => void;
 }): Promise<GalleryReport>;

@@ -115,6 +115,7 @@ export async function buildGallery({
   await mkdir(cacheDir, { recursive: true });
   const tasks = found.files.map((file) => ({ path: file.path, cacheDir, longSide }));
   let done = 0;
+  onProgress(0, tasks.length, null);
   const pool = runPool(workerFile, tasks, {
     jobs,
     workerData: { galleryWorker: true },

@@ -71,7 +71,7 @@ describe('a first build of a mixed folder', () => {
     expect(Object.fromEntries(report.skipped.map(({ file, reason }) => [file, reason]))).toEqual({
       [files.linkOut]: 'a link to a place outside the folder, not followed',
       'linked folder': 'a link to a place outside the folder, not followed',
-      [files.corrupt]: expect.stringMatching(/^could not be decoded, the file may be damaged \(.+\)$/),
+      [files.corrupt]: 'could not be decoded: the file is damaged or cut short',
       [files.text]: 'not an image this tool can read',
       [files.empty]: 'an empty file',
       [files.heic]: 'a HEIC photo, which this machine cannot decode: export it as JPEG',
@@ -213,8 +213,8 @@ describe('building again', () => {
       started: (h: { stop(): void }) => {
         handle = h;
       },
-      onProgress: (_done: number, _total: number, result: { cached?: boolean }) => {
-        if (result.cached === false) handle?.stop();
+      onProgress: (_done: number, _total: number, result: { cached?: boolean } | null) => {
+        if (result?.cached === false) handle?.stop();
       },
     });
     await expect(stopped).rejects.toMatchObject({ stopped: true });

@@ -106,11 +106,16 @@ export function printReport(report) {
   );
 }
 
+const size = (bytes) =>
+  bytes < 1024 * 1024
+    ? `${Math.max(1, Math.round(bytes / 1024))} kB`
+    : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
 function summary(report, seconds) {
   const { changes } = report;
   const lines = [
     `\nGallery: ${report.photos.length} photos from ${report.input}`,
-    `  in public/downloaded_assets/${report.folder}/ (${(report.bytes / 1024 / 1024).toFixed(1)} MB with thumbnails)`,
+    `  in public/downloaded_assets/${report.folder}/ (${size(report.bytes)} with thumbnails)`,
     report.sidecar
       ? `  order and titles from ${report.sidecar}${report.unlisted ? `, then ${report.unlisted} photos it does not name, newest first` : ''}`
       : '  newest first by the date taken; titles from the file names',
@@ -118,9 +123,9 @@ function summary(report, seconds) {
   const since = changes.first
     ? ''
     : `; since the last build ${changes.added} added, ${changes.changed} changed, ${changes.removed} removed`;
-  lines.push(
-    `  ${report.processed} photos processed in ${seconds.toFixed(1)} s, the others taken from earlier runs${since}`,
-  );
+  const reused = report.photos.length + report.duplicates.length - report.processed;
+  const earlier = reused > 0 ? `, ${reused} taken as they were from earlier runs` : '';
+  lines.push(`  ${report.processed} photos processed in ${seconds.toFixed(1)} s${earlier}${since}`);
   lines.push(
     report.upToDate
       ? 'The gallery was already up to date.'

@@ -55,11 +55,13 @@ export function isHeic(bytes) {
 
 function describeFailure(error, bytes) {
   if (isHeic(bytes)) return 'a HEIC photo, which this machine cannot decode: export it as JPEG';
-  const message = String(error?.message ?? error)
-    .split('\n')[0]
-    .trim();
-  if (/unsupported image format/i.test(message)) return 'not an image this tool can read';
-  return `could not be decoded, the file may be damaged (${message})`;
+  const lines = String(error?.message ?? error)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  if (lines.some((line) => /unsupported image format/i.test(line))) return 'not an image this tool can read';
+  // The library's detail lines are not reliably this file's: its error buffer is kept per thread.
+  return 'could not be decoded: the file is damaged or cut short';
 }
 
 async function decode(sharp, bytes) {
