@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
 import { readAppIdentity, settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
+import { activeGalleryPlugin } from './scripts/gallery/bundle_plugin.mjs';
 import { deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
 import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
 import {
@@ -105,6 +106,7 @@ const preloadStart: Plugin = {
 export default defineConfig({
   plugins: [
     appBuildPlugin(),
+    activeGalleryPlugin({ photoListFile }),
     webHostPlugin({ settings }),
     longLivedFiles,
     preloadStart,
