@@ -182,7 +182,9 @@ export async function buildGallery({
       height: photo.outHeight,
     })),
     unlisted: rows ? unlisted : 0,
-    changes: changesSince(last, readable),
+    // Another folder's build says nothing of what changed in this one.
+    changes: changesSince(last?.input === folder ? last : null, readable),
+    undated: shipped.filter((photo) => photo.takenAt === null).length,
     upToDate: !listChanged && placed.reused,
     removedFolders,
     bytes: entries.reduce((sum, photo) => sum + photo.bytes, 0),

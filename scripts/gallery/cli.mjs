@@ -118,7 +118,7 @@ function summary(report, seconds) {
     `  in public/downloaded_assets/${report.folder}/ (${size(report.bytes)} with thumbnails)`,
     report.sidecar
       ? `  order and titles from ${report.sidecar}${report.unlisted ? `, then ${report.unlisted} photos it does not name, newest first` : ''}`
-      : '  newest first by the date taken; titles from the file names',
+      : `  newest first by the date taken${report.undated ? ` (${report.undated} without one follow, by name)` : ''}; titles from the file names`,
   ];
   const since = changes.first
     ? ''
