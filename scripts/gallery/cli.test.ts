@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseCommandLine } from './cli.mjs';
 
@@ -56,5 +58,25 @@ describe('the gallery command line', () => {
     });
     expect(bad.status).toBe(2);
     expect(bad.stderr).toMatch(/^"x" is not a valid package name/);
+  });
+
+  it('ends with exit code 1 and a message on a folder with nothing to show, the gallery in place unchanged', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'no-photos-'));
+    const list = 'src/builder/config/generated/photo_files.json';
+    const before = readFileSync(list, 'utf8');
+    try {
+      writeFileSync(join(dir, 'notes.txt'), 'no photos here');
+      const run = spawnSync(process.execPath, ['scripts/gallery/cli.mjs', dir, '--jobs', '1'], {
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stdout).toContain('notes.txt: not an image this tool can read');
+      expect(run.stderr).toContain(
+        `${dir} has no photo that could be read. The gallery in place is unchanged.`,
+      );
+      expect(readFileSync(list, 'utf8')).toBe(before);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
