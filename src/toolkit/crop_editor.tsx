@@ -64,6 +64,11 @@ export interface CropEditorProps {
   onError?: (error: unknown) => void;
   /** Moves the keyboard focus to the crop area once it is laid out. */
   autoFocus?: boolean;
+  /**
+   * Drawn over the crop area, moving and resizing with it, never taking a pointer and never part of the
+   * crop: the picture is cut from the photo, not from the page.
+   */
+  overlay?: ReactNode;
   style?: CSSProperties;
 }
 
@@ -175,6 +180,11 @@ export function CropEditor(props: CropEditorProps) {
           >
             {props.cornerHandle}
           </cropper-handle>
+          {props.overlay ? (
+            <div className="tk-crop-editor__overlay" aria-hidden="true">
+              {props.overlay}
+            </div>
+          ) : null}
         </cropper-selection>
       </cropper-canvas>
       <div id={descriptionId} className="tk-crop-editor__description" aria-live="polite">

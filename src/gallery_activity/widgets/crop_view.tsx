@@ -3,6 +3,7 @@ import CropIcon from '@mui/icons-material/Crop';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import { useRef } from 'react';
 import { type CropController, CropEditor } from '../../toolkit/crop_editor';
 import { fontAwesomeSolid, Icon } from '../../toolkit/icon';
 import type { AssetImage } from '../../toolkit/image';
@@ -10,25 +11,54 @@ import { useMediaQuery } from '../../toolkit/media';
 import { useScoped } from '../../toolkit/scope';
 import { cssColor } from '../../toolkit/theme';
 import { CropCubit } from '../models/crop_cubit';
+import { PhonePreview, type PreviewMode, previewAnnouncements } from './phone_preview';
 
 const bandColor = 'rgba(0, 0, 0, 0.392)';
 const handleRadius = 13;
 
-/** The crop mode body: the editor locked to the screen's proportions, between two translucent bands. */
+// A press that moves less than this is a tap; more is a drag of the crop area, which the preview follows.
+const tapSlop = 10;
+
+/**
+ * The crop mode body: the editor locked to the screen's proportions, between two translucent bands.
+ * With a preview, a mock of that screen lies over the crop area; a tap anywhere returns to editing.
+ */
 export function CropView({
   controller,
   image,
   bytes,
+  preview = null,
+  onEndPreview = () => {},
 }: {
   controller: CropController;
   image: AssetImage;
   bytes: Uint8Array;
+  preview?: PreviewMode;
+  onEndPreview?: () => void;
 }) {
   const cubit = useScoped(CropCubit);
   const media = useMediaQuery();
+  const theme = useTheme();
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const shown = useRef(false);
+  if (preview) shown.current = true;
+  const announcement = preview
+    ? previewAnnouncements[preview]
+    : shown.current
+      ? previewAnnouncements.off
+      : '';
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}
+      onPointerDown={(event) => {
+        pressedAt.current = { x: event.clientX, y: event.clientY };
+      }}
+      onPointerUp={(event) => {
+        const from = pressedAt.current;
+        pressedAt.current = null;
+        if (preview && from && Math.hypot(event.clientX - from.x, event.clientY - from.y) < tapSlop)
+          onEndPreview();
+      }}
     >
       <div style={{ height: 16, flexShrink: 0, background: bandColor }} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -39,11 +69,17 @@ export function CropView({
           cornerHandle={<CornerHandle />}
           progress={null}
           autoFocus
+          overlay={
+            preview ? <PhonePreview mode={preview} direction={theme.direction} now={new Date()} /> : null
+          }
           onCropped={(png) => void cubit.saveCroppedImage(png, image)}
           onError={(error) => cubit.cropFailed(error)}
         />
       </div>
       <div style={{ height: 80, flexShrink: 0, background: bandColor }} />
+      <div className="phone-preview__announcement" aria-live="polite">
+        {announcement}
+      </div>
     </div>
   );
 }

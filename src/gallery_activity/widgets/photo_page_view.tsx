@@ -14,7 +14,7 @@ import { CropController } from '../../toolkit/crop_editor';
 import { imageUrl } from '../../toolkit/image';
 import { useMediaQuery } from '../../toolkit/media';
 import { useMessenger } from '../../toolkit/messenger';
-import { preloadDialogRoutes, showDialog, useNavigator } from '../../toolkit/navigator/navigator';
+import { preloadDialogRoutes, showDialog, useNavigator, useRoute } from '../../toolkit/navigator/navigator';
 import { PageController, PhotoPager, type ScaleState, ScaleStateController } from '../../toolkit/photo_pager';
 import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../toolkit/scope';
 import { cssColor } from '../../toolkit/theme';
@@ -25,6 +25,7 @@ import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import { type WallpaperLocation, WallpaperSet, WallpaperSettingError } from '../models/set_wallpaper_state';
 import { CropBackButton, CropButton, CropView } from './crop_view';
+import { nextPreview, PreviewButton, type PreviewMode } from './phone_preview';
 import { SetWallpaperButton } from './set_wallpaper_button';
 import { ShareButton } from './share_button';
 import { outcomeSnackBar } from './snack_styles';
@@ -134,6 +135,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
   const busy = cropCubit.busy;
   const appBarHeight = media.padding.top + toolbarHeight;
   useReturnFocus(cropping, busy, setWallpaperButton);
+  const [preview, setPreview] = usePreview(cropping);
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -211,11 +213,18 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
             data-testid="crop-mode"
           >
             <div style={{ position: 'absolute', top: appBarHeight, left: 0, right: 0, bottom: 0 }}>
-              <CropView controller={cropController} image={editing.photo.image} bytes={editing.bytes} />
+              <CropView
+                controller={cropController}
+                image={editing.photo.image}
+                bytes={editing.bytes}
+                preview={preview}
+                onEndPreview={() => setPreview(null)}
+              />
               <CropButton controller={cropController} />
             </div>
             <ViewerAppBar height={appBarHeight} topInset={media.padding.top} title={editing.photo.title}>
               <CropBackButton />
+              <PreviewButton mode={preview} onPress={() => setPreview(nextPreview(preview))} />
             </ViewerAppBar>
           </div>
         )}
@@ -243,6 +252,35 @@ function useReturnFocus(
       opener.current?.focus({ preventScroll: true });
     }
   }, [cropping, busy, opener]);
+}
+
+/**
+ * Crop mode's preview: off whenever crop mode is; while on, the back action and Escape return to
+ * editing instead of leaving.
+ */
+function usePreview(cropping: boolean): [PreviewMode, (mode: PreviewMode) => void] {
+  const [preview, setPreview] = useState<PreviewMode>(null);
+  const route = useRoute();
+  const shown = cropping ? preview : null;
+  useEffect(() => {
+    if (!cropping) setPreview(null);
+  }, [cropping]);
+  useEffect(() => {
+    if (!shown) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setPreview(null);
+    };
+    document.addEventListener('keydown', onKey);
+    const release = route?.addBackInterceptor(() => {
+      setPreview(null);
+      return true;
+    });
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      release?.();
+    };
+  }, [shown, route]);
+  return [shown, setPreview];
 }
 
 function ViewerAppBar({
