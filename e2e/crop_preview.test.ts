@@ -59,9 +59,9 @@ for (const [locale, timeSide] of [
       await previewButton(page).tap();
       await expect(previewButton(page)).toHaveAttribute('aria-pressed', 'true');
       await expectOverCropArea(page, 'home-screen-preview');
-      await expect(
-        page.getByText('Home screen preview. Tap the photo to go back to editing.'),
-      ).toBeAttached();
+      await expect(page.getByTestId('viewer-announcer')).toHaveText(
+        'Home screen preview. Tap the photo to go back to editing.',
+      );
       // Laid out in the page's direction: the status bar's clock sits at the line's start.
       const status = page.getByTestId('home-screen-preview').locator('.phone-preview__status');
       const [clock, icons] = await Promise.all([

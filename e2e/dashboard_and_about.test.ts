@@ -12,7 +12,7 @@ const galleryCard = (page: Page) => dashboard(page).getByRole('button', { name: 
 /** The drawer's entries in order: a tile's title (its icon glyph left out) or "divider". */
 function drawerEntries(page: Page): Promise<string[]> {
   return drawer(page)
-    .locator('ul > li')
+    .locator('ul > li, [role="separator"]')
     .evaluateAll((items) =>
       items.map((item) =>
         item.getAttribute('role') === 'separator'
@@ -35,7 +35,7 @@ test('the dashboard shows the gallery card in its left column, a column wide and
   const card = galleryCard(page);
   await expect(card).toBeVisible();
   await expect(card).toContainText('214');
-  await expect(card).toHaveAccessibleDescription('214');
+  await expect(card).toHaveAccessibleName('Morvent Wallpapers 214');
 
   // The card inside its 6 px margin: the left column (206 wide), two cells tall (412).
   const frame = card.locator('xpath=..');

@@ -20,7 +20,7 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'cropper-canvas': ElementProps<CropperCanvas>;
-      'cropper-image': ElementProps<CropperImage> & { src?: string; 'initial-fit'?: 'contain' };
+      'cropper-image': ElementProps<CropperImage> & { src?: string; alt?: string; 'initial-fit'?: 'contain' };
       'cropper-shade': ElementProps<CropperShade>;
       'cropper-selection': ElementProps<CropperSelection> & {
         'aspect-ratio'?: number;
@@ -51,6 +51,8 @@ export class CropController {
 export interface CropEditorProps {
   /** The encoded photo (JPEG/PNG bytes). */
   image: Uint8Array;
+  /** What the photo shows, for assistive technology. */
+  imageAlt?: string;
   /** Fixed width / height of the crop area. */
   aspectRatio: number;
   controller: CropController;
@@ -158,7 +160,12 @@ export function CropEditor(props: CropEditorProps) {
   return (
     <div className="tk-crop-editor" dir="ltr" data-preparing={ready ? undefined : ''} style={props.style}>
       <cropper-canvas ref={canvasRef}>
-        <cropper-image ref={imageRef} src={url ?? undefined} initial-fit="contain" />
+        <cropper-image
+          ref={imageRef}
+          src={url ?? undefined}
+          alt={props.imageAlt ?? ''}
+          initial-fit="contain"
+        />
         <cropper-shade />
         <cropper-selection
           ref={selectionRef}

@@ -71,6 +71,7 @@ describe('MessengerHost', () => {
         closed = messenger().showSnackBar({ content: 'Wallpaper applied', duration: 50 });
       });
       expect((await screen.findByRole('status')).textContent).toBe('Wallpaper applied');
+      expect(document.querySelector('.tk-plain-snack-bar')?.textContent).toBe('Wallpaper applied');
       await expect(closed).resolves.toBe('timeout');
     } finally {
       vi.doUnmock('./snack_bar_view');
@@ -136,7 +137,7 @@ describe('snack bars above the bottom strip', () => {
 
   const bottomOf = async (drawn: 'styled' | 'plain') => {
     const text = await screen.findByText('Network connection restored');
-    const bar = drawn === 'styled' ? text.closest('.MuiSnackbar-root') : text.closest('[role="status"]');
+    const bar = drawn === 'styled' ? text.closest('.MuiSnackbar-root') : text.closest('.tk-plain-snack-bar');
     if (!(bar instanceof HTMLElement)) throw new Error('no snack bar');
     return getComputedStyle(bar).bottom;
   };

@@ -110,7 +110,7 @@ function PlainSnackBar({ spec, open, bottomOffset, onClose, onExited }: SnackBar
   }, [open, spec.duration]);
   if (!open) return null;
   return (
-    <div role="status" className="tk-plain-snack-bar" style={{ bottom: bottomOffset + 8, ...spec.style }}>
+    <div className="tk-plain-snack-bar" style={{ bottom: bottomOffset + 8, ...spec.style }}>
       <span style={spec.textStyle}>{spec.content}</span>
       {spec.action && (
         <button
@@ -179,16 +179,19 @@ export function MessengerHost({
   return (
     <MessengerContext.Provider value={messenger}>
       <BottomStripsContext.Provider value={strips}>{children}</BottomStripsContext.Provider>
-      {current && (
-        <snackBarView.Part
-          key={current.id}
-          spec={current.spec}
-          open={open}
-          bottomOffset={bottomOffset + stripHeight}
-          onClose={current.close}
-          onExited={() => dequeue(setQueue, setOpen, current.id)}
-        />
-      )}
+      {/* Always there, so a screen reader hears each snack bar's text the moment it shows. */}
+      <div role="status" data-testid="snack-bars">
+        {current && (
+          <snackBarView.Part
+            key={current.id}
+            spec={current.spec}
+            open={open}
+            bottomOffset={bottomOffset + stripHeight}
+            onClose={current.close}
+            onExited={() => dequeue(setQueue, setOpen, current.id)}
+          />
+        )}
+      </div>
     </MessengerContext.Provider>
   );
 }

@@ -39,6 +39,8 @@ export function SnackBarView({
       sx={{ position: 'absolute', bottom: bottomOffset + 8, left: 8, right: 8 }}
     >
       <SnackbarContent
+        // The messenger's live region around it speaks the text; an alert here would say it twice.
+        role="presentation"
         style={{ width: '100%', ...spec.style }}
         message={<span style={spec.textStyle}>{spec.content}</span>}
         action={

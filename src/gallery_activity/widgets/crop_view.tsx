@@ -11,7 +11,7 @@ import { useMediaQuery } from '../../toolkit/media';
 import { useScoped } from '../../toolkit/scope';
 import { cssColor } from '../../toolkit/theme';
 import { CropCubit } from '../models/crop_cubit';
-import { PhonePreview, type PreviewMode, previewAnnouncements } from './phone_preview';
+import { PhonePreview, type PreviewMode } from './phone_preview';
 
 const bandColor = 'rgba(0, 0, 0, 0.392)';
 const handleRadius = 13;
@@ -26,12 +26,14 @@ const tapSlop = 10;
 export function CropView({
   controller,
   image,
+  title,
   bytes,
   preview = null,
   onEndPreview = () => {},
 }: {
   controller: CropController;
   image: AssetImage;
+  title: string;
   bytes: Uint8Array;
   preview?: PreviewMode;
   onEndPreview?: () => void;
@@ -40,13 +42,6 @@ export function CropView({
   const media = useMediaQuery();
   const theme = useTheme();
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
-  const shown = useRef(false);
-  if (preview) shown.current = true;
-  const announcement = preview
-    ? previewAnnouncements[preview]
-    : shown.current
-      ? previewAnnouncements.off
-      : '';
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}
@@ -64,6 +59,7 @@ export function CropView({
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <CropEditor
           image={bytes}
+          imageAlt={title}
           aspectRatio={media.width / media.height}
           controller={controller}
           cornerHandle={<CornerHandle />}
@@ -77,9 +73,6 @@ export function CropView({
         />
       </div>
       <div style={{ height: 80, flexShrink: 0, background: bandColor }} />
-      <div className="phone-preview__announcement" aria-live="polite">
-        {announcement}
-      </div>
     </div>
   );
 }

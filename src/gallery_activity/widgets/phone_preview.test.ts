@@ -10,7 +10,7 @@ describe('the crop preview', () => {
     expect(previewClock(now)).toEqual({ time, date });
   });
 
-  it('the eye button opens on the home screen, then switches between the two screens', () => {
-    expect([nextPreview(null), nextPreview('home'), nextPreview('lock')]).toEqual(['home', 'lock', 'home']);
+  it('the eye button shows the home screen, then the lock screen, then the crop alone', () => {
+    expect([nextPreview(null), nextPreview('home'), nextPreview('lock')]).toEqual(['home', 'lock', null]);
   });
 });

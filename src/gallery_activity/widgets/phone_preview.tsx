@@ -25,15 +25,14 @@ type SvgIconComponent = typeof PhoneIcon;
 /** What the crop area shows over the photo: the crop alone, or a mock of the screen it is for. */
 export type PreviewMode = 'home' | 'lock' | null;
 
-/** The eye button's steps: the home screen first, then the lock screen, and back. */
+/** The eye button's steps: the home screen, the lock screen, then editing again. */
 export function nextPreview(mode: PreviewMode): PreviewMode {
-  return mode === 'home' ? 'lock' : 'home';
+  return mode === null ? 'home' : mode === 'home' ? 'lock' : null;
 }
 
-export const previewAnnouncements: Readonly<Record<'home' | 'lock' | 'off', string>> = {
+export const previewAnnouncements: Readonly<Record<'home' | 'lock', string>> = {
   home: 'Home screen preview. Tap the photo to go back to editing.',
   lock: 'Lock screen preview. Tap the photo to go back to editing.',
-  off: 'Editing the crop.',
 };
 
 /** The lock screen's clock and date, as a phone set to English shows them: "9:41", "Monday, December 21". */

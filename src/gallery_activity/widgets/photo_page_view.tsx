@@ -25,7 +25,7 @@ import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import { type WallpaperLocation, WallpaperSet, WallpaperSettingError } from '../models/set_wallpaper_state';
 import { CropBackButton, CropButton, CropView } from './crop_view';
-import { nextPreview, PreviewButton, type PreviewMode } from './phone_preview';
+import { nextPreview, PreviewButton, type PreviewMode, previewAnnouncements } from './phone_preview';
 import { SetWallpaperButton } from './set_wallpaper_button';
 import { ShareButton } from './share_button';
 import { outcomeSnackBar } from './snack_styles';
@@ -136,6 +136,14 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
   const appBarHeight = media.padding.top + toolbarHeight;
   useReturnFocus(cropping, busy, setWallpaperButton);
   const [preview, setPreview] = usePreview(cropping);
+  const announcement =
+    cropping && editing
+      ? preview
+        ? previewAnnouncements[preview]
+        : cropModeAnnouncement(editing.photo.title)
+      : photo
+        ? `${photo.title}, ${currentPage + 1} of ${photos.length}`
+        : '';
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -216,6 +224,7 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
               <CropView
                 controller={cropController}
                 image={editing.photo.image}
+                title={editing.photo.title}
                 bytes={editing.bytes}
                 preview={preview}
                 onEndPreview={() => setPreview(null)}
@@ -230,9 +239,16 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
         )}
       </div>
       <BottomStrip model={model} style={{ flexShrink: 0 }} />
+      {/* What a sighted user sees change: the photo and its place, crop mode and its one action. */}
+      <div className="tk-visually-hidden" aria-live="polite" data-testid="viewer-announcer">
+        {announcement}
+      </div>
     </div>
   );
 }
+
+export const cropModeAnnouncement = (title: string) =>
+  `Crop mode for ${title}. Move or resize the crop area, then choose Crop and set as wallpaper.`;
 
 /**
  * Once crop mode has closed and its crop has gone its way (applied, dismissed, failed), the keyboard

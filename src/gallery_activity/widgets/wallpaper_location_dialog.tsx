@@ -3,6 +3,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -29,10 +30,13 @@ export function WallpaperLocationDialog() {
       <DialogTitle>{wallpaperLocationDialogTitle}</DialogTitle>
       <List sx={{ paddingTop: 0 }}>
         {rows.map((row) => (
-          <ListItemButton key={row.location} onClick={() => close(row.location)}>
-            <ListItemIcon sx={{ color: cssColor(theme.scheme.primaryContainer) }}>{row.icon}</ListItemIcon>
-            <ListItemText primary={row.label} />
-          </ListItemButton>
+          // A list holds list items: the button sits in one, as a drawer tile does.
+          <ListItem key={row.location} disablePadding>
+            <ListItemButton onClick={() => close(row.location)}>
+              <ListItemIcon sx={{ color: cssColor(theme.scheme.primaryContainer) }}>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </>

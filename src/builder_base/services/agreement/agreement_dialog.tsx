@@ -65,7 +65,8 @@ export function AgreementDialog({
   return (
     <>
       <DialogTitle sx={titleSx}>{model.policyUrl}</DialogTitle>
-      <DialogContent dividers>
+      {/* The policy scrolls: keyboard users reach it as one region, and its arrows then scroll it. */}
+      <DialogContent dividers tabIndex={0} role="region" aria-label="Privacy policy">
         {html === null ? (
           <p style={{ margin: 0, padding: 0 }}>{undisplayablePolicyMessage}</p>
         ) : (

@@ -12,7 +12,7 @@ export const cardTextStyle = { fontFamily: '"Lato", sans-serif', fontSize: 20, f
 
 /**
  * A dashboard card filling its grid cells inside a 6 px margin; the theme's card look, flat, with
- * the title in a band along the bottom. Named by its title; `descriptionId` names what else it says.
+ * the title in a band along the bottom. Named by its title and then by what `descriptionId` names.
  */
 export function DashboardCard({
   title,
@@ -30,14 +30,15 @@ export function DashboardCard({
     <Card elevation={0} sx={{ flex: 1, margin: '6px', minWidth: 0 }}>
       <CardActionArea
         onClick={onTap}
-        aria-labelledby={titleId}
-        aria-describedby={descriptionId}
+        // Its name is all it shows, title first: a voice user says what they see.
+        aria-labelledby={descriptionId ? `${titleId} ${descriptionId}` : titleId}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
-        <Box sx={{ flex: 1, position: 'relative' }}>{children}</Box>
+        {/* First in the text as in the name, last on the card. */}
         <Box
           id={titleId}
           sx={{
+            order: 1,
             ...cardTextStyle,
             backgroundColor: cssColor(titleBandColor),
             color: '#000',
@@ -48,6 +49,8 @@ export function DashboardCard({
         >
           {title}
         </Box>
+        {/* Between the two texts, as between the parts of the name. */}{' '}
+        <Box sx={{ flex: 1, position: 'relative' }}>{children}</Box>
       </CardActionArea>
     </Card>
   );

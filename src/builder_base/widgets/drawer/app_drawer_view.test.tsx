@@ -32,12 +32,16 @@ describe('the app drawer', () => {
     setUp();
     const drawer = await openDrawer();
     expect(within(drawer).getByText('Header Title')).toBeTruthy();
-    const entries = [...within(drawer).getByRole('list').children];
-    expect(entries.map((entry) => entry.getAttribute('role') ?? entry.textContent)).toEqual([
-      // Each tile leads with its activity's icon glyph.
-      '\uf00aDashboard',
+    const entries = [...within(drawer).getByTestId('drawer-scroll').children];
+    expect(
+      entries.map(
+        (entry) => entry.getAttribute('role') ?? [...entry.children].map((item) => item.textContent),
+      ),
+    ).toEqual([
+      // Each tile leads with its activity's icon glyph; a list holds tiles only, a divider stands between lists.
+      ['\uf00aDashboard'],
       'separator',
-      '\uf302Morvent Wallpapers',
+      ['\uf302Morvent Wallpapers'],
     ]);
   });
 

@@ -90,23 +90,46 @@ export function AppDrawer({
             ref={open ? drawer.scrollController.attach : undefined}
             sx={{ flex: 1, minHeight: 0, ...alwaysVisibleScrollbar }}
           >
-            <List disablePadding>
-              {drawer.entries.map((entry, index) =>
-                entry.kind === 'tile' ? (
-                  // The entries are fixed configuration: their place is their identity.
-                  // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-                  <DrawerTile key={index} tile={entry} />
-                ) : (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-                  <DrawerDivider key={index} divider={entry} />
-                ),
-              )}
-            </List>
+            {drawerSections(drawer.entries).map((section, index) =>
+              // The entries are fixed configuration: their place is their identity.
+              section.kind === 'tiles' ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+                <List key={index} disablePadding>
+                  {section.tiles.map((tile, at) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+                    <DrawerTile key={at} tile={tile} />
+                  ))}
+                </List>
+              ) : (
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+                <DrawerDivider key={index} divider={section.divider} />
+              ),
+            )}
           </Box>
         </Box>
       </SwipeableDrawer>
     </ThemeProvider>
   );
+}
+
+type DrawerSection =
+  | { readonly kind: 'tiles'; readonly tiles: readonly DrawerTileData[] }
+  | { readonly kind: 'divider'; readonly divider: DrawerDividerData };
+
+/**
+ * The entries as lists of tiles with the dividers between them: a list holds only its items, so a
+ * divider inside one would break the list a screen reader announces.
+ */
+export function drawerSections(entries: AppDrawerData['entries']): DrawerSection[] {
+  const sections: DrawerSection[] = [];
+  for (const entry of entries) {
+    const last = sections.at(-1);
+    if (entry.kind === 'divider') sections.push({ kind: 'divider', divider: entry });
+    else if (last?.kind === 'tiles')
+      sections[sections.length - 1] = { kind: 'tiles', tiles: [...last.tiles, entry] };
+    else sections.push({ kind: 'tiles', tiles: [entry] });
+  }
+  return sections;
 }
 
 /** An entry that closes the drawer and opens its activity. */
@@ -133,10 +156,8 @@ export function DrawerDivider({ divider }: { divider: DrawerDividerData }) {
   const theme = useTheme();
   return (
     <Box
-      component="li"
       role="separator"
       sx={{
-        listStyle: 'none',
         height: divider.height,
         paddingInlineStart: `${divider.indent}px`,
         display: 'flex',
