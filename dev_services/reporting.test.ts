@@ -6,16 +6,40 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevServices, startDevServices } from './server.mjs';
 
-const VECTOR = { appId: '5f0c3a1e-8b7d-4c2a-9e61-3d2b7a9c0f14', appKey: 'a1b2c3d4', t: '1704500930659' };
-// Worked out separately with openssl, so a shared mistake in the helper below cannot hide.
-const VECTOR_SIGNATURE = 'f_9QO-Ia0oRKi2jUr9i0t508-CU';
+// Signed values computed once with openssl on the message typed out by hand, so a mistake shared by the
+// app, the service and the helper below cannot hide:
+//   printf '%s' '<appId>:<t>:admob:i' | openssl dgst -sha1 -hmac '<appKey>' -binary | basenc --base64url | tr -d '='
+const VECTORS = [
+  {
+    appId: '5f0c3a1e-8b7d-4c2a-9e61-3d2b7a9c0f14',
+    appKey: 'a1b2c3d4',
+    t: '1704500930659',
+    signature: 'f_9QO-Ia0oRKi2jUr9i0t508-CU',
+  },
+  {
+    appId: 'c9a4e6b2-1d3f-4a85-b7e0-6f2d8c3a5e91',
+    appKey: '0f9e8d7c',
+    t: '1719878400000',
+    signature: 'f2x4GVJv-KKNV8QJiYQHENETNsU',
+  },
+  {
+    appId: 'e2d1c0b9-a8f7-4e6d-95c4-b3a2f1e0d9c8',
+    appKey: 'FFFFFFFF',
+    t: '1000000000000',
+    signature: 'wVrbm2yY1Kv6lc8YorYqA0UJN-4',
+  },
+] as const;
+const [VECTOR] = VECTORS;
 const settings = JSON.parse(readFileSync(new URL('../settings/development.json', import.meta.url), 'utf8'));
 const DEV_APP = settings.adReporter as { appId: string; appKey: string };
 
 let services: DevServices;
 
 beforeAll(async () => {
-  services = await startDevServices({ port: 0, apps: { [VECTOR.appId]: VECTOR.appKey } });
+  services = await startDevServices({
+    port: 0,
+    apps: Object.fromEntries(VECTORS.map(({ appId, appKey }) => [appId, appKey])),
+  });
 });
 
 afterAll(async () => {
@@ -149,17 +173,21 @@ describe('switches', () => {
 });
 
 describe('impression events', () => {
-  it('signs the reference vector to 27 URL-safe characters', () => {
-    const signature = sign(VECTOR.appId, VECTOR.appKey, VECTOR.t);
-    expect(signature).toBe(VECTOR_SIGNATURE);
-    expect(signature).toMatch(/^[A-Za-z0-9_-]{27}$/);
+  it.each(VECTORS)('the helper signs $appId at $t to the fixed value', ({ appId, appKey, t, signature }) => {
+    expect(sign(appId, appKey, t)).toBe(signature);
   });
 
+  const devT = '1704500999999';
   it.each([
-    { name: 'reference vector', ...VECTOR },
-    { name: 'app from settings/development.json', ...DEV_APP, t: '1704500999999' },
-  ])('accepts a correctly signed event ($name) with 200 {} and CORS', async ({ appId, appKey, t }) => {
-    const entries = eventEntries(appId, t, sign(appId, appKey, t));
+    ...VECTORS.map((vector) => ({ name: `fixed value for ${vector.appId}`, ...vector })),
+    {
+      name: 'app from settings/development.json',
+      ...DEV_APP,
+      t: devT,
+      signature: sign(DEV_APP.appId, DEV_APP.appKey, devT),
+    },
+  ])('accepts a correctly signed event ($name) with 200 {} and CORS', async ({ appId, t, signature }) => {
+    const entries = eventEntries(appId, t, signature);
     const response = await request(eventPath(entries), { headers: { Origin: 'http://127.0.0.1:8780' } });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -170,7 +198,7 @@ describe('impression events', () => {
     ]);
   });
 
-  const good = sign(VECTOR.appId, VECTOR.appKey, VECTOR.t);
+  const good = VECTOR.signature;
   const flipped = `${good.slice(0, -1)}${good.endsWith('A') ? 'B' : 'A'}`;
   const without = (key: string) =>
     eventEntries(VECTOR.appId, VECTOR.t, good).filter(([name]) => name !== key);

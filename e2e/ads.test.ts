@@ -25,6 +25,13 @@ async function collectedEvents(page: Page, request: APIRequestContext) {
   return collected(request, await installId(page));
 }
 
+/** Waits until the simulated ad network has answered `count` interstitial loads with an ad. */
+async function interstitialsFilled(page: Page, count = 1) {
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__simulatedAds?.fills ?? 0))
+    .toBeGreaterThanOrEqual(count);
+}
+
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const since = (started: number) => (record: Recorded) =>
   Number(record.query._cb ?? record.query.t) >= started;
@@ -43,7 +50,7 @@ test('the first move into the viewer waits for the test interstitial; the next w
 }) => {
   const started = Date.now();
   await page.goto('/');
-  await page.waitForTimeout(600);
+  await interstitialsFilled(page);
   await tapThumbnail(page, 9);
   await expect(testAd(page)).toBeVisible();
   await expect(testAd(page)).toContainText('Test ad');
@@ -54,7 +61,8 @@ test('the first move into the viewer waits for the test interstitial; the next w
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('main', { name: 'Gallery page' })).toBeVisible();
-  await page.waitForTimeout(600);
+  // The closed ad's successor is ready, so only the two-minute interval can hold it back.
+  await interstitialsFilled(page, 2);
   await tapThumbnail(page, 3);
   await expect(page.getByRole('heading', { name: 'A (209)' })).toBeVisible();
   await expect(testAd(page)).toHaveCount(0);
@@ -74,7 +82,7 @@ test('the back action during the test interstitial closes it, and the move goes 
   page,
 }) => {
   await page.goto('/');
-  await page.waitForTimeout(600);
+  await interstitialsFilled(page);
   await tapThumbnail(page, 9);
   await expect(testAd(page)).toBeVisible();
   await page.goBack();
@@ -100,7 +108,7 @@ test('launch, navigation and impressions reach the collector, the navigation onl
     .poll(async () => (await collectedEvents(page, request)).map((event) => event.name))
     .toContain('v3-imp-banner-ad');
 
-  await page.waitForTimeout(500);
+  await interstitialsFilled(page);
   await page.getByTestId('gallery-grid').getByRole('listitem').nth(2).getByRole('button').tap();
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
@@ -134,11 +142,15 @@ test('launch, navigation and impressions reach the collector, the navigation onl
 
 test('no interstitial while the reporting service switches ads off', async ({ page, request }) => {
   await setSwitches(request, { isEnabled: false });
+  const switchedOff = page.waitForEvent('console', (message) => message.text() === '{"isEnabled":false}');
   await page.goto('/');
-  await page.waitForTimeout(800);
+  await switchedOff;
+  // With no ad ready there would be nothing to hold back, and the journey would prove nothing.
+  await interstitialsFilled(page);
   await tapThumbnail(page, 9);
   await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
   await expect(testAd(page)).toHaveCount(0);
+  expect(await page.evaluate(() => globalThis.__simulatedAds)).toMatchObject({ fills: 1, shows: 0 });
 });
 
 test('coming back from the background pings with "f" = "1"', async ({ page, request }) => {

@@ -104,15 +104,30 @@ describe('configuration', () => {
   it('builds each value once and shares it by reference', () => {
     const app = buildAppModel();
     const gallery = config.galleryModel1723841048162771;
-    const [galleryActivity, dashboard, about] = app.activityList;
+    const dashboard = config.dashboardModel1723841048175085;
+    const [galleryActivity, dashboardActivity, about] = app.activityList;
     if (!galleryActivity) throw new Error('no gallery activity');
-    expect(galleryActivity.model).toBe(gallery);
-    expect((galleryActivity.dashboardWidget(dashboardPath) as GalleryCard).model).toBe(gallery);
-    const tiles = app.appDrawer.entries.filter((e): e is DrawerTile => e instanceof DrawerTile);
-    expect(tiles.map((t) => t.model)).toEqual([dashboard?.model, gallery]);
-    expect(tiles[0]?.model).toBe(dashboard?.model);
-    expect(app.activityList).toBe(config.activityList);
-    expect(app.theme).toBe(config.globalTheme);
+    const [dashboardTile, galleryTile, ...moreTiles] = app.appDrawer.entries.filter(
+      (e): e is DrawerTile => e instanceof DrawerTile,
+    );
+    expect(moreTiles).toEqual([]);
+    // Equal copies would pass a comparison by value; every place must hold the one object.
+    const reached: [string, unknown, unknown][] = [
+      ['gallery activity', galleryActivity.model, gallery],
+      [
+        'gallery dashboard card',
+        (galleryActivity.dashboardWidget(dashboardPath) as GalleryCard).model,
+        gallery,
+      ],
+      ['gallery drawer entry', galleryTile?.model, gallery],
+      ['gallery read again', config.galleryModel1723841048162771, gallery],
+      ['dashboard activity', dashboardActivity?.model, dashboard],
+      ['dashboard drawer entry', dashboardTile?.model, dashboard],
+      ['drawer', app.appDrawer, config.appDrawer],
+      ['activity list', app.activityList, config.activityList],
+      ['theme', app.theme, config.globalTheme],
+    ];
+    for (const [where, value, shared] of reached) expect(value, where).toBe(shared);
     expect(about?.model.theme).toBeUndefined();
   });
 

@@ -1,4 +1,3 @@
-import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '../../platform/http/fake';
 import type { HttpClient } from '../../platform/http/http';
@@ -230,12 +229,24 @@ describe('AdReporter answers', () => {
 });
 
 describe('impression events', () => {
-  it('signs with HMAC-SHA1 in base64url without padding, as computed independently', async () => {
-    const expected = createHmac('sha1', appKey).update(`${appId}:1704500930659:admob:i`).digest('base64url');
-    const signature = await impressionSignature(appId, appKey, '1704500930659');
-    expect(signature).toBe(expected);
-    expect(signature).toHaveLength(27);
-    expect(signature).not.toContain('=');
+  // Each expected value was computed once outside this code base, with the message typed out by hand:
+  //   printf '%s' '<appId>:<t>:admob:i' | openssl dgst -sha1 -hmac '<appKey>' -binary | basenc --base64url | tr -d '='
+  it.each([
+    { appId, appKey, t: '1704500930659', signature: 'f_9QO-Ia0oRKi2jUr9i0t508-CU' },
+    {
+      appId: 'c9a4e6b2-1d3f-4a85-b7e0-6f2d8c3a5e91',
+      appKey: '0f9e8d7c',
+      t: '1719878400000',
+      signature: 'f2x4GVJv-KKNV8QJiYQHENETNsU',
+    },
+    {
+      appId: 'e2d1c0b9-a8f7-4e6d-95c4-b3a2f1e0d9c8',
+      appKey: 'FFFFFFFF',
+      t: '1000000000000',
+      signature: 'wVrbm2yY1Kv6lc8YorYqA0UJN-4',
+    },
+  ])('signs $appId at $t to the fixed value $signature', async ({ appId, appKey, t, signature }) => {
+    expect(await impressionSignature(appId, appKey, t)).toBe(signature);
   });
 
   it('sends one signed event per impression, never with the key in it', async () => {
@@ -246,7 +257,8 @@ describe('impression events', () => {
     const [url] = http.requests.map((u) => new URL(u));
     expect([...(url?.searchParams.keys() ?? [])]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
     expect(url?.pathname).toBe('/v3/event/');
-    expect(url?.searchParams.get('_s')).toBe(await impressionSignature(appId, appKey, '1704500930659'));
+    // The first fixed value above: same app, key and clock.
+    expect(url?.searchParams.get('_s')).toBe('f_9QO-Ia0oRKi2jUr9i0t508-CU');
     expect(logged.join('\n')).toContain('Report url -> https://report.test/v3/event/');
     expect([...http.requests, ...logged].join('\n')).not.toContain(appKey);
   });

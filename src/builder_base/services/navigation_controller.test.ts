@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCrashReporting } from '../../platform/crash_reporting/fake';
 import { TestModel } from '../../test_support/models';
 import type { BaseActivityModel } from '../activities/base_activity_model';
@@ -76,6 +76,89 @@ describe('NavigationController.handleNavigation', () => {
       'banner on TestModel',
       'pushed',
     ]);
+  });
+
+  it('lets each of two listeners that answered true run the move, once per run', async () => {
+    const held: (() => void)[] = [];
+    const holding = async (proceed: () => void) => {
+      held.push(proceed);
+      return true;
+    };
+    s.controller.listeners.push(listener('ads', s.log, holding), listener('rewarded', s.log, holding));
+    await s.controller.handleNavigation(model, s.completion);
+    expect(s.log).toEqual(['ads before TestModel', 'rewarded before TestModel']);
+    expect(held).toHaveLength(2);
+
+    const oneRun = [
+      'event v3-navigation {"to":"TestModel"}',
+      'ads on TestModel',
+      'rewarded on TestModel',
+      'pushed',
+    ];
+    held[0]?.();
+    expect(s.log.slice(2)).toEqual(oneRun);
+    held[1]?.();
+    expect(s.log.slice(2)).toEqual([...oneRun, ...oneRun]);
+    expect(s.crashReporting.captured).toEqual([]);
+  });
+
+  describe('when the push throws', () => {
+    const pushFailure = new Error('push failed');
+    const oneRun = ['event v3-navigation {"to":"TestModel"}', 'ads on TestModel'];
+
+    it.each([
+      { name: 'once', failures: 1, outcome: 'resolves', lastPush: 'pushed' },
+      { name: 'every time', failures: 2, outcome: 'rejects', lastPush: 'push failed' },
+    ])(
+      // The flow catches only the first failure: a second one leaves handleNavigation.
+      'failing $name, is reported and then run again once the report is handed over',
+      async ({ failures, outcome, lastPush }) => {
+        // The report is handed over only when the test says so.
+        let handOver = () => {};
+        s.crashReporting.captureException = async (error, options = {}) => {
+          s.crashReporting.captured.push({ error, hint: options.hint, stackTrace: options.stackTrace });
+          s.log.push('reported');
+          await new Promise<void>((resolve) => (handOver = resolve));
+        };
+        let pushes = 0;
+        const completion = () => {
+          pushes += 1;
+          if (pushes <= failures) {
+            s.log.push('push failed');
+            throw pushFailure;
+          }
+          s.log.push('pushed');
+        };
+        s.controller.listeners.push(listener('ads', s.log));
+
+        const move = s.controller.handleNavigation(model, completion);
+        const settled = move.then(
+          () => 'resolves',
+          (error: unknown) => (error === pushFailure ? 'rejects' : `rejects with ${error}`),
+        );
+        await vi.waitFor(() => expect(s.log).toContain('reported'));
+        expect(s.log).toEqual(['ads before TestModel', ...oneRun, 'push failed', 'reported']);
+
+        handOver();
+        expect(await settled).toBe(outcome);
+        expect(s.log).toEqual([
+          'ads before TestModel',
+          ...oneRun,
+          'push failed',
+          'reported',
+          ...oneRun,
+          lastPush,
+        ]);
+        expect(pushes).toBe(2);
+        expect(s.crashReporting.captured).toEqual([
+          {
+            error: pushFailure,
+            hint: { exception: 'Error when navigating to about_activity' },
+            stackTrace: pushFailure.stack,
+          },
+        ]);
+      },
+    );
   });
 
   it('reports a throwing listener with its hint, then moves without it', async () => {

@@ -90,12 +90,14 @@ describe('WebMobileAds', () => {
   });
 
   it('loads a test interstitial after the load time', async () => {
-    const { ads } = setUp({ interstitialLoadMs: 50 });
+    const { ads, record } = setUp({ interstitialLoadMs: 50 });
     const loaded = vi.fn<(ad: InterstitialAd) => void>();
     ads.loadInterstitial('unit-1', {}, { onAdLoaded: loaded, onAdFailedToLoad: vi.fn() });
     await vi.advanceTimersByTimeAsync(49);
     expect(loaded).not.toHaveBeenCalled();
+    expect(record).toMatchObject({ loads: 1, fills: 0 });
     await vi.advanceTimersByTimeAsync(1);
+    expect(record).toMatchObject({ loads: 1, fills: 1 });
     const ad = loaded.mock.calls[0]?.[0];
     expect(ad?.adUnitId).toBe('unit-1');
     expect(String(ad)).toBe('InterstitialAd(unit-1)');
@@ -103,10 +105,11 @@ describe('WebMobileAds', () => {
   });
 
   it('reports no fill when loads are set to fail', async () => {
-    const { ads } = setUp({ interstitialLoad: 'fail' });
+    const { ads, record } = setUp({ interstitialLoad: 'fail' });
     const { loaded, failed } = await loadAd(ads);
     expect(loaded).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledWith({ code: 3, message: 'No fill.' });
+    expect(record).toMatchObject({ loads: 1, fills: 0 });
   });
 
   it('covers the app with the ad, counts one impression once painted and closes by its button', async () => {
@@ -133,7 +136,14 @@ describe('WebMobileAds', () => {
     expect(container.querySelector('[role="dialog"]')).toBeNull();
     expect(callback.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
     expect(callback.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
-    expect(record).toMatchObject({ loads: 1, shows: 1, impressions: 1, dismissals: 1, showFailures: 0 });
+    expect(record).toMatchObject({
+      loads: 1,
+      fills: 1,
+      shows: 1,
+      impressions: 1,
+      dismissals: 1,
+      showFailures: 0,
+    });
   });
 
   it.each<{ name: string; settings: DeviceSettings; before: (ad: InterstitialAd) => Promise<void> }>([

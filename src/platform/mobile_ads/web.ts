@@ -20,7 +20,8 @@ import { afterNextPaint, appFrame, element, openOverlay } from './overlay';
 
 /**
  * What the simulated ad network did, for end-to-end tests: read `globalThis.__simulatedAds`.
- * `loads` counts interstitial requests, `shows` interstitials put on screen, `showFailures` refused shows;
+ * `loads` counts interstitial requests, `fills` those answered with an ad, `shows` interstitials put on
+ * screen, `showFailures` refused shows;
  * `bannerLoads` counts banner requests, `bannerImpressions` banners seen at least half on screen.
  */
 export interface SimulatedAdsRecord {
@@ -28,6 +29,7 @@ export interface SimulatedAdsRecord {
   consentUpdates: number;
   consentFormsShown: number;
   loads: number;
+  fills: number;
   shows: number;
   impressions: number;
   dismissals: number;
@@ -46,6 +48,7 @@ export function emptySimulatedAdsRecord(): SimulatedAdsRecord {
     consentUpdates: 0,
     consentFormsShown: 0,
     loads: 0,
+    fills: 0,
     shows: 0,
     impressions: 0,
     dismissals: 0,
@@ -209,6 +212,7 @@ export class WebMobileAds implements MobileAds {
         callback.onAdFailedToLoad({ code: 3, message: 'No fill.' });
         return;
       }
+      this.deps.record.fills += 1;
       callback.onAdLoaded(new SimulatedInterstitialAd(adUnitId, this.deps));
     }, settings.interstitialLoadMs ?? defaultLoadMs);
   }
