@@ -39,6 +39,7 @@ const ROUNDS = 2;
 const PARTIAL = '.partial-';
 const benchFile = fileURLToPath(import.meta.url);
 const photoRoot = join(dirname(benchFile), '.gallery-photos');
+const secs = (ms, digits = 1) => (ms / 1000).toFixed(digits);
 
 // ---------------------------------------------------------------------------------------------
 // Photos: a few layers of smooth random fields, a horizon, hard-edged discs and sensor grain.
@@ -156,11 +157,11 @@ const exifDate = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' 
 
 // The limit: what the library does with a file in one pipeline, without the builder's extra steps.
 async function limitPhoto(sharp, { path }) {
-  const { data, info } = await sharp(path)
+  const { info } = await sharp(path)
     .resize({ width: LONG_SIDE, height: LONG_SIDE, fit: 'inside', withoutEnlargement: true })
     .jpeg(GALLERY_JPEG)
     .toBuffer({ resolveWithObject: true });
-  return { bytes: data.length, width: info.width, height: info.height };
+  return { width: info.width, height: info.height };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -189,7 +190,7 @@ function photoSet(count) {
   const extra = [...replacedNames, ...addedNames].map((name, i) =>
     photo('extra', name, seedFor(i, 1), count + i),
   );
-  return { input: join(dir, 'photos'), photos, extra, replacedNames, addedNames };
+  return { input: join(dir, 'photos'), photos, extra, addedNames };
 }
 
 async function isPhoto(path) {
@@ -230,8 +231,6 @@ async function ensurePhotos(set, jobs) {
 // ---------------------------------------------------------------------------------------------
 // Passes
 
-const secs = (ms, digits = 1) => (ms / 1000).toFixed(digits);
-
 async function warm(paths) {
   let bytes = 0;
   for (let i = 0; i < paths.length; i += 32)
@@ -250,7 +249,7 @@ async function limitPass(set, jobs) {
   const ms = performance.now() - started;
   const wrong = results.find((r) => Math.max(r.width, r.height) !== LONG_SIDE);
   if (wrong) throw new Error(`the limit made a ${wrong.width}x${wrong.height} photo`);
-  return { ms, bytes: results.reduce((sum, r) => sum + r.bytes, 0) };
+  return { ms };
 }
 
 async function buildPass(buildGallery, input, root, jobs) {
@@ -295,14 +294,10 @@ async function main() {
 
   const scratch = await mkdtemp(join(os.tmpdir(), 'gallery-bench-'));
   const removeScratch = () => rmSync(scratch, { recursive: true, force: true });
-  for (const [signal, code] of [
-    ['SIGINT', 130],
-    ['SIGTERM', 143],
-  ])
-    process.once(signal, () => {
-      removeScratch();
-      process.exit(code);
-    });
+  // Also when the run is cut short, by a signal or a failure outside the try below.
+  process.on('exit', removeScratch);
+  process.on('SIGINT', () => process.exit(130));
+  process.on('SIGTERM', () => process.exit(143));
   try {
     const inputBytes = await warm([...set.photos, ...set.extra].map((p) => p.path));
     console.log(
