@@ -242,20 +242,33 @@ async function warm(paths) {
 // Written pages are flushed between passes, so one pass's write-back does not land in the next.
 const settle = () => execFileSync('sync');
 
+/** Wall time, and the CPU time of the whole process with its workers: the CPU time tells a busy machine apart. */
+function startTimer() {
+  const started = performance.now();
+  const cpu = process.cpuUsage();
+  return () => {
+    const { user, system } = process.cpuUsage(cpu);
+    return { ms: performance.now() - started, cpuMs: (user + system) / 1000 };
+  };
+}
+
+const passLine = (name, { ms, cpuMs }, count) =>
+  `${name}: ${secs(ms)} s, CPU ${secs(cpuMs / count, 2)} s a photo, ${(cpuMs / ms).toFixed(1)} cores busy`;
+
 async function limitPass(set, jobs) {
   const tasks = set.photos.map((p) => ({ kind: 'limit', path: p.path }));
-  const started = performance.now();
+  const timer = startTimer();
   const results = await runPool(benchFile, tasks, { jobs, workerData: { galleryBench: true } }).promise;
-  const ms = performance.now() - started;
+  const times = timer();
   const wrong = results.find((r) => Math.max(r.width, r.height) !== LONG_SIDE);
   if (wrong) throw new Error(`the limit made a ${wrong.width}x${wrong.height} photo`);
-  return { ms };
+  return times;
 }
 
 async function buildPass(buildGallery, input, root, jobs) {
-  const started = performance.now();
+  const timer = startTimer();
   const report = await buildGallery({ input, root, jobs });
-  return { ms: performance.now() - started, report };
+  return { ...timer(), report };
 }
 
 /** The incremental folder: the first photos gone, the next ones replaced, a few new ones. */
@@ -312,13 +325,13 @@ async function main() {
       settle();
       const limit = await limitPass(set, jobs);
       limits.push(limit);
-      console.log(`limit ${round}: ${secs(limit.ms)} s`);
+      console.log(passLine(`limit ${round}`, limit, count));
       if (root) await rm(root, { recursive: true, force: true });
       root = join(scratch, `cold-${round}`);
       settle();
       const cold = await buildPass(buildGallery, set.input, root, jobs);
       colds.push(cold);
-      console.log(`cold ${round}: ${secs(cold.ms)} s`);
+      console.log(passLine(`cold ${round}`, cold, count));
       check(
         failures,
         cold.report.photos.length === count,
@@ -369,6 +382,7 @@ async function main() {
     );
     if (failures.length > 0) throw new Error(`the builder did not do the work:\n  ${failures.join('\n  ')}`);
 
+    const cpuEach = (passes) => secs(Math.min(...passes.map((p) => p.cpuMs)) / count, 2);
     const limitRate = Math.max(...limits.map((l) => perSecond(count, l.ms)));
     const coldRate = Math.max(...colds.map((c) => perSecond(count, c.ms)));
     const ratio = `${Math.round((coldRate / limitRate) * 100)} %`;
@@ -378,7 +392,8 @@ async function main() {
     const incS = secs(incremental.ms, 2);
     console.log(
       `\nbest of ${ROUNDS} each; limit ${limits.map((l) => secs(l.ms)).join(' / ')} s,` +
-        ` cold ${colds.map((c) => secs(c.ms)).join(' / ')} s\n`,
+        ` cold ${colds.map((c) => secs(c.ms)).join(' / ')} s; least CPU a photo: limit ${cpuEach(limits)} s,` +
+        ` builder ${cpuEach(colds)} s\n`,
     );
     console.log(
       formatTable(
