@@ -271,16 +271,26 @@ async function buildPass(buildGallery, input, root, jobs) {
   return { ...timer(), report };
 }
 
-/** The incremental folder: the first photos gone, the next ones replaced, a few new ones. */
-async function incrementalFolder(set, dir) {
+/** A link reads the same as a copy, at no cost. */
+const place = (from, to) => link(from, to).catch(() => copyFile(from, to));
+
+/** The folder the builder reads: links to the photos, so the incremental run can change it in place. */
+async function inputFolder(set, dir) {
   await mkdir(dir, { recursive: true });
+  for (const p of set.photos) await place(p.path, join(dir, p.name));
+}
+
+/** The same folder, changed as a maker would: the first photos gone, the next ones replaced, a few new ones. */
+async function changeFolder(set, dir) {
   const extra = new Map(set.extra.map((p) => [p.name, p.path]));
-  const kept = set.photos.slice(REMOVED).map((p) => [p.name, extra.get(p.name) ?? p.path]);
-  const added = set.addedNames.map((name) => [name, extra.get(name)]);
-  for (const [name, from] of [...kept, ...added]) {
-    // A link reads the same as a copy, at no cost.
-    await link(from, join(dir, name)).catch(() => copyFile(from, join(dir, name)));
+  for (const p of set.photos.slice(0, REMOVED)) await rm(join(dir, p.name));
+  for (const p of set.photos.slice(REMOVED)) {
+    const replacement = extra.get(p.name);
+    if (!replacement) continue;
+    await rm(join(dir, p.name));
+    await place(replacement, join(dir, p.name));
   }
+  for (const name of set.addedNames) await place(extra.get(name), join(dir, name));
 }
 
 function check(failures, ok, message) {
@@ -317,6 +327,8 @@ async function main() {
       `${count} photos of ${(WIDTH * HEIGHT) / 1e6} MP, ${(inputBytes / 1e9).toFixed(2)} GB read into the file cache;` +
         ` ${jobs} jobs, UV_THREADPOOL_SIZE=${process.env.UV_THREADPOOL_SIZE}`,
     );
+    const input = join(scratch, 'input');
+    await inputFolder(set, input);
     const failures = [];
     const limits = [];
     const colds = [];
@@ -329,7 +341,7 @@ async function main() {
       if (root) await rm(root, { recursive: true, force: true });
       root = join(scratch, `cold-${round}`);
       settle();
-      const cold = await buildPass(buildGallery, set.input, root, jobs);
+      const cold = await buildPass(buildGallery, input, root, jobs);
       colds.push(cold);
       console.log(passLine(`cold ${round}`, cold, count));
       check(
@@ -345,7 +357,7 @@ async function main() {
     }
 
     settle();
-    const warmRun = await buildPass(buildGallery, set.input, root, jobs);
+    const warmRun = await buildPass(buildGallery, input, root, jobs);
     const { report: warmReport } = warmRun;
     console.log(`warm: ${secs(warmRun.ms, 2)} s, ${warmReport.processed} processed`);
     check(failures, warmReport.processed === 0, `warm: ${warmReport.processed} processed, not 0`);
@@ -355,10 +367,9 @@ async function main() {
       `warm: ${warmReport.photos.length} photos, not ${count}`,
     );
 
-    const changedInput = join(scratch, 'incremental');
-    await incrementalFolder(set, changedInput);
+    await changeFolder(set, input);
     settle();
-    const incremental = await buildPass(buildGallery, changedInput, root, jobs);
+    const incremental = await buildPass(buildGallery, input, root, jobs);
     const { report: incReport } = incremental;
     const { added, changed, removed } = incReport.changes;
     console.log(
