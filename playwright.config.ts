@@ -12,6 +12,8 @@ function chromiumPath(): string | undefined {
 
 export const appUrl = 'http://127.0.0.1:8780';
 export const servicesUrl = 'http://127.0.0.1:8790';
+/** The web edition with the browser's wallpaper service, as a release build has it. */
+export const browserEditionUrl = 'http://127.0.0.1:8781';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -54,6 +56,13 @@ export default defineConfig({
       command: 'node node_modules/vite/bin/vite.js preview --strictPort --bypass-lock',
       url: appUrl,
       reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: 'node e2e/browser_edition_server.mjs',
+      url: browserEditionUrl,
+      reuseExistingServer: !process.env.CI,
+      // It builds before it serves.
+      timeout: 180_000,
     },
   ],
 });

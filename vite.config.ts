@@ -14,12 +14,19 @@ import {
   photoCaching,
   webHostPlugin,
 } from './scripts/web_security.mjs';
+import { webWallpaperChoice } from './src/platform/wallpaper/wallpaper.ts';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = settingsPathFor();
 // The policy allows the services this file names; the preview of a release build needs the same APP_SETTINGS.
 const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
 const identity = readAppIdentity(settingsFile);
+// A wrong wallpaper choice fails the build rather than the app's start on someone's phone.
+try {
+  webWallpaperChoice(settings.webWallpaper);
+} catch (error) {
+  throw new Error(`${settingsFile}: ${(error as Error).message}`);
+}
 // The benchmark builds a larger gallery from a generated photo list of its own.
 const photoFiles = process.env.PHOTO_FILES ? resolve(process.env.PHOTO_FILES) : null;
 const photoListFile = photoFiles ?? resolve('src/builder/config/generated/photo_files.json');

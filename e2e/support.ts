@@ -8,6 +8,8 @@ import {
 } from '@playwright/test';
 
 export const servicesUrl = 'http://127.0.0.1:8790';
+/** The web edition built with the browser's wallpaper service, as people get it on their own devices. */
+export const browserEditionUrl = 'http://127.0.0.1:8781';
 export const galleryPath = '/photogallery_1686161716_b3e34c409a';
 
 /** A one-finger drag through real touch events, as a phone sends them. */

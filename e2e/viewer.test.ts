@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, touchDrag } from './support';
-import { openTenth, settled, zoomFactor } from './viewer_support';
+import { openTenth, settled, temporaryFiles, zoomFactor } from './viewer_support';
 
 async function doubleTap(page: Page) {
   const client = await page.context().newCDPSession(page);
@@ -48,20 +48,6 @@ test('a thumbnail opens the viewer on its photo; swipes, zooms and back behave',
   await expect(page.getByRole('main', { name: 'Gallery page' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
 });
-
-async function temporaryFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const tmp = await root.getDirectoryHandle('tmp');
-      const names: string[] = [];
-      for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
-}
 
 test('crop mode shows one handle; closing it writes nothing and back leaves the viewer', async ({ page }) => {
   await openTenth(page);

@@ -54,3 +54,18 @@ export async function settled(page: Page): Promise<void> {
   await motionless(page);
   await expect.poll(() => zoomFactor(page)).toBeCloseTo(1, 2);
 }
+
+/** The names in the app's temporary directory, where crops are written. */
+export async function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const tmp = await root.getDirectoryHandle('tmp');
+      const names: string[] = [];
+      for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+}

@@ -40,6 +40,7 @@ async function main(): Promise<void> {
       resolverUrl: appSettings.connectivityProbe.resolverUrl,
       analyticsCollectorUrl: appSettings.analyticsCollectorUrl,
       assetBaseUrl: import.meta.env.BASE_URL,
+      webWallpaper: appSettings.webWallpaper,
     }),
   );
   const services = platform();

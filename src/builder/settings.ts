@@ -1,4 +1,5 @@
 import raw from '@app-settings';
+import { type WebWallpaperChoice, webWallpaperChoice } from '../platform/wallpaper/wallpaper';
 
 /** The app's identity, secrets and addresses: one file per build, the committed one pointing at dev_services/. */
 export interface AppSettings {
@@ -18,6 +19,11 @@ export interface AppSettings {
   readonly developerPageUrl: string;
   /** The privacy policy the first start asks the user to accept: its address and its text, Base64 of UTF-8. */
   readonly privacyPolicy: { readonly url: string; readonly encodedText: string };
+  /**
+   * The web edition's wallpaper service: "simulatedPhone" for development and tests, "browser" (also
+   * when absent) for people's own devices, where the picture is saved for them. Android ignores it.
+   */
+  readonly webWallpaper: WebWallpaperChoice;
 }
 
-export const appSettings: AppSettings = raw;
+export const appSettings: AppSettings = { ...raw, webWallpaper: webWallpaperChoice(raw.webWallpaper) };

@@ -30,7 +30,8 @@ import type { ShareSheet } from './share/share';
 import { WebShareSheet } from './share/web';
 import { WebBackSource } from './system_navigation/web';
 import { WebUmpOutdate } from './ump_outdate/web';
-import type { WallpaperService } from './wallpaper/wallpaper';
+import { BrowserWallpaperService } from './wallpaper/browser';
+import type { WallpaperService, WebWallpaperChoice } from './wallpaper/wallpaper';
 import { WebWallpaperService } from './wallpaper/web';
 
 /** Every device service the app uses, chosen once at start-up. */
@@ -58,6 +59,8 @@ export interface PlatformSettings {
   readonly resolverUrl: string;
   readonly analyticsCollectorUrl: string;
   readonly assetBaseUrl: string;
+  /** Which wallpaper service the web edition uses; the phone's own on Android whatever this says. */
+  readonly webWallpaper: WebWallpaperChoice;
 }
 
 let installed: PlatformServices | null = null;
@@ -95,7 +98,10 @@ export async function createPlatform(settings: PlatformSettings): Promise<Platfo
     mobileAds: new WebMobileAds(),
     umpOutdate: new WebUmpOutdate(),
     shareSheet: new WebShareSheet(files),
-    wallpaper: new WebWallpaperService(files),
+    wallpaper:
+      settings.webWallpaper === 'browser'
+        ? new BrowserWallpaperService(files)
+        : new WebWallpaperService(files),
     backSource: new WebBackSource(() => addressBar.shownUrl),
     connectivity: new WebConnectivity(settings.resolverUrl),
     crashReporting: new WebCrashReporting(),

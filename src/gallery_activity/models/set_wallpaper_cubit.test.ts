@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTemporaryFiles } from '../../platform/files/fake';
 import { FakeWallpaperService } from '../../platform/wallpaper/fake';
+import type { WallpaperResult } from '../../platform/wallpaper/wallpaper';
 import { setDebugPrint } from '../../toolkit/logging';
 import { FileRef } from './crop_state';
 import { SetWallpaperCubit } from './set_wallpaper_cubit';
 import {
+  SetWallpaperInitial,
   SetWallpaperLoading,
   type SetWallpaperState,
   WallpaperLocation,
+  WallpaperSaved,
   WallpaperSet,
   WallpaperSettingError,
 } from './set_wallpaper_state';
@@ -30,13 +33,41 @@ describe('SetWallpaperCubit', () => {
     [WallpaperLocation.homeScreen, 1],
     [WallpaperLocation.lockScreen, 2],
     [WallpaperLocation.both, 3],
-  ])('applies %s with code %i, then deletes the file', async (location, code) => {
+  ])("applies %s with code %i and the photo's title, then deletes the file", async (location, code) => {
     const { cubit, wallpaper, files, states } = await setUp();
-    await cubit.setWallpaper(file, location);
-    expect(wallpaper.calls).toEqual([{ path: file.path, location: code, goToHome: false }]);
+    await cubit.setWallpaper(file, location, 'A (203)');
+    expect(wallpaper.calls).toEqual([{ path: file.path, location: code, goToHome: false, title: 'A (203)' }]);
     expect(await files.exists(file.path)).toBe(false);
     expect(states).toEqual([new SetWallpaperLoading(), new WallpaperSet()]);
   });
+
+  it.each<{ name: string; result: WallpaperResult; last: SetWallpaperState }>([
+    { name: 'saved for the user', result: 'saved', last: new WallpaperSaved() },
+    // Back where the user started: the viewer tells nothing.
+    { name: 'cancelled by the user', result: 'cancelled', last: new SetWallpaperInitial() },
+  ])('a wallpaper $name ends in its state and the file is deleted', async ({ result, last }) => {
+    const { cubit, wallpaper, files, states } = await setUp();
+    wallpaper.result = result;
+    await cubit.setWallpaper(file, WallpaperLocation.homeScreen, 'A (203)');
+    expect(states).toEqual([new SetWallpaperLoading(), last]);
+    expect(await files.exists(file.path)).toBe(false);
+  });
+
+  it.each<{ result: WallpaperResult; last: SetWallpaperState }>([
+    { result: false, last: new WallpaperSettingError() },
+    // The picture is the user's already; calling it a failure would have them save it twice.
+    { result: 'saved', last: new WallpaperSaved() },
+    { result: 'cancelled', last: new SetWallpaperInitial() },
+  ])(
+    'a file that cannot be deleted after $result ends in $last.constructor.name',
+    async ({ result, last }) => {
+      const { cubit, wallpaper, files, states } = await setUp();
+      wallpaper.result = result;
+      files.failDeletes = true;
+      await cubit.setWallpaper(file, WallpaperLocation.homeScreen, 'A (203)');
+      expect(states).toEqual([new SetWallpaperLoading(), last]);
+    },
+  );
 
   it.each([
     { name: 'the service refuses', result: false, failDeletes: false, deleted: true },
@@ -62,5 +93,6 @@ describe('SetWallpaperCubit', () => {
   it('carries the fixed messages', () => {
     expect(new WallpaperSet().message).toBe('😊 Wallpaper applied successfully.');
     expect(new WallpaperSettingError().message).toBe('😢 Wallpaper could not be applied.');
+    expect(new WallpaperSaved().message).toBe('Wallpaper saved. Set it from your photos or settings app.');
   });
 });

@@ -1,5 +1,5 @@
 import type { TemporaryFiles } from '../../platform/files/files';
-import type { WallpaperService } from '../../platform/wallpaper/wallpaper';
+import type { WallpaperResult, WallpaperService } from '../../platform/wallpaper/wallpaper';
 import { type WallpaperLocationCode, wallpaperLocationCodes } from '../../platform/wallpaper/wallpaper';
 import { debugPrint } from '../../toolkit/logging';
 import { StateHolder } from '../../toolkit/state_holder';
@@ -9,6 +9,7 @@ import {
   SetWallpaperLoading,
   type SetWallpaperState,
   type WallpaperLocation,
+  WallpaperSaved,
   WallpaperSet,
   WallpaperSettingError,
 } from './set_wallpaper_state';
@@ -17,7 +18,10 @@ export function locationCode(location: WallpaperLocation): WallpaperLocationCode
   return wallpaperLocationCodes[location];
 }
 
-/** Applies a cropped file as the wallpaper, then removes the file, whether or not it was applied. */
+/**
+ * Applies a cropped file as the wallpaper, then removes the file, whatever became of it. A user who
+ * cancelled the save dialog or share sheet is back where they started: nothing to tell.
+ */
 export class SetWallpaperCubit extends StateHolder<SetWallpaperState> {
   constructor(
     private readonly wallpaper: WallpaperService,
@@ -26,11 +30,12 @@ export class SetWallpaperCubit extends StateHolder<SetWallpaperState> {
     super(new SetWallpaperInitial());
   }
 
-  async setWallpaper(file: FileRef, location: WallpaperLocation): Promise<void> {
+  /** `title` is the photo's, which names the picture where the platform saves it for the user. */
+  async setWallpaper(file: FileRef, location: WallpaperLocation, title?: string): Promise<void> {
     this.emit(new SetWallpaperLoading());
-    let applied: boolean;
+    let result: WallpaperResult;
     try {
-      applied = await this.wallpaper.setWallpaperFromFile(file.path, locationCode(location), false);
+      result = await this.wallpaper.setWallpaperFromFile(file.path, locationCode(location), false, title);
     } catch (error) {
       debugPrint(String(error));
       // Nothing retries a failed attempt: the crop is of no more use.
@@ -40,10 +45,28 @@ export class SetWallpaperCubit extends StateHolder<SetWallpaperState> {
     }
     try {
       await this.files.deleteFile(file.path);
-      this.emit(applied ? new WallpaperSet() : new WallpaperSettingError());
     } catch (error) {
       debugPrint(String(error));
-      this.emit(new WallpaperSettingError());
+      // A picture handed to the user, or one they did not want, is not undone by a leftover crop;
+      // calling it a failure would send them to save it again.
+      if (typeof result === 'boolean') {
+        this.emit(new WallpaperSettingError());
+        return;
+      }
     }
+    this.emit(outcomeState(result));
+  }
+}
+
+function outcomeState(result: WallpaperResult): SetWallpaperState {
+  switch (result) {
+    case true:
+      return new WallpaperSet();
+    case 'saved':
+      return new WallpaperSaved();
+    case 'cancelled':
+      return new SetWallpaperInitial();
+    default:
+      return new WallpaperSettingError();
   }
 }

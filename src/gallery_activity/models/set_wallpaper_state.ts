@@ -31,6 +31,14 @@ export class WallpaperSet extends SetWallpaperState {
   }
 }
 
+/** The platform cannot set wallpapers, as in a browser: the picture was saved for the user to set. */
+export class WallpaperSaved extends SetWallpaperState {
+  readonly message = 'Wallpaper saved. Set it from your photos or settings app.';
+  get props() {
+    return [this.message];
+  }
+}
+
 export class WallpaperSettingError extends SetWallpaperState {
   readonly message = '😢 Wallpaper could not be applied.';
   get props() {

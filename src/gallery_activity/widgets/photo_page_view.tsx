@@ -23,12 +23,12 @@ import { CropCubit } from '../models/crop_cubit';
 import { CropComputing, CropLoading, CroppingError, ImageCropping, ImagePicked } from '../models/crop_state';
 import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
-import { type WallpaperLocation, WallpaperSet, WallpaperSettingError } from '../models/set_wallpaper_state';
+import type { WallpaperLocation } from '../models/set_wallpaper_state';
 import { CropBackButton, CropButton, CropView } from './crop_view';
 import { nextPreview, PreviewButton, type PreviewMode, previewAnnouncements } from './phone_preview';
 import { SetWallpaperButton } from './set_wallpaper_button';
 import { ShareButton } from './share_button';
-import { outcomeSnackBar } from './snack_styles';
+import { outcomeSnackBar, wallpaperSnackBar } from './snack_styles';
 import { WallpaperLocationDialog } from './wallpaper_location_dialog';
 
 /** A double tap switches between the contained and the screen-filling view. */
@@ -96,12 +96,14 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
       setEditing(null);
     }
     if (state instanceof ImagePicked) {
+      // The photo in the editor, which names the picture where the browser saves it.
+      const title = editing?.photo.title;
       void chooseLocation().then((location) => {
         // A viewer that was left has closed its cubit, which deletes the file.
         if (!mounted.current) return;
         if (location) {
           cropCubit.locationChosen();
-          void setWallpaperCubit.setWallpaper(state.file, location);
+          void setWallpaperCubit.setWallpaper(state.file, location, title);
         } else {
           void cropCubit.locationDismissed();
         }
@@ -112,11 +114,8 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
   });
 
   useHolderListener(setWallpaperCubit, (state) => {
-    if (state instanceof WallpaperSet)
-      void messenger.showSnackBar(outcomeSnackBar(theme, state.message, 'success'));
-    if (state instanceof WallpaperSettingError) {
-      void messenger.showSnackBar(outcomeSnackBar(theme, state.message, 'error'));
-    }
+    const snackBar = wallpaperSnackBar(theme, state);
+    if (snackBar) void messenger.showSnackBar(snackBar);
   });
 
   const chooseLocation = () =>
