@@ -194,7 +194,7 @@ export function CropEditor(props: CropEditorProps) {
           ) : null}
         </cropper-selection>
       </cropper-canvas>
-      <div id={descriptionId} className="tk-crop-editor__description" aria-live="polite">
+      <div id={descriptionId} className="tk-visually-hidden" aria-live="polite">
         {place ? describePlace(place) : ''}
       </div>
       {ready ? null : <div className="tk-crop-editor__progress">{props.progress}</div>}

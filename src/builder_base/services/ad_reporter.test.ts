@@ -3,6 +3,7 @@ import { FakeHttpClient } from '../../platform/http/fake';
 import type { HttpClient } from '../../platform/http/http';
 import { FetchHttpClient } from '../../platform/http/web';
 import { startLoopbackServer } from '../../test_support/loopback_server';
+import { signatureVectors } from '../../test_support/signature_vectors';
 import { AdReporter, impressionSignature, pingIntervalMs } from './ad_reporter';
 import { AdReporterModel, defaultReporterTimeoutMs } from './ad_reporter_model';
 import { InterstitialManager } from './ads/interstitial_manager';
@@ -229,25 +230,12 @@ describe('AdReporter answers', () => {
 });
 
 describe('impression events', () => {
-  // Each expected value was computed once outside this code base, with the message typed out by hand:
-  //   printf '%s' '<appId>:<t>:admob:i' | openssl dgst -sha1 -hmac '<appKey>' -binary | basenc --base64url | tr -d '='
-  it.each([
-    { appId, appKey, t: '1704500930659', signature: 'f_9QO-Ia0oRKi2jUr9i0t508-CU' },
-    {
-      appId: 'c9a4e6b2-1d3f-4a85-b7e0-6f2d8c3a5e91',
-      appKey: '0f9e8d7c',
-      t: '1719878400000',
-      signature: 'f2x4GVJv-KKNV8QJiYQHENETNsU',
+  it.each(signatureVectors)(
+    'signs $appId at $t to the fixed value $signature',
+    async ({ appId, appKey, t, signature }) => {
+      expect(await impressionSignature(appId, appKey, t)).toBe(signature);
     },
-    {
-      appId: 'e2d1c0b9-a8f7-4e6d-95c4-b3a2f1e0d9c8',
-      appKey: 'FFFFFFFF',
-      t: '1000000000000',
-      signature: 'wVrbm2yY1Kv6lc8YorYqA0UJN-4',
-    },
-  ])('signs $appId at $t to the fixed value $signature', async ({ appId, appKey, t, signature }) => {
-    expect(await impressionSignature(appId, appKey, t)).toBe(signature);
-  });
+  );
 
   it('sends one signed event per impression, never with the key in it', async () => {
     const { reporter, http } = setUp();
