@@ -56,8 +56,14 @@ test('offline before the first tap, with nothing kept yet: the failure says so a
   baseURL,
 }) => {
   let offline = false;
+  // The viewer's code is fetched ahead when the app is idle; held back until the phone is online again,
+  // it is not kept before the first tap however soon the app was idle.
+  let viewerHeld = true;
+  const viewerCode = /\/assets\/photo_page_view-[^/]*\.js/;
   await page.route(`${baseURL}/**`, (route) =>
-    offline ? route.abort('internetdisconnected') : route.fallback(),
+    offline || (viewerHeld && viewerCode.test(route.request().url()))
+      ? route.abort('internetdisconnected')
+      : route.fallback(),
   );
   let starts = 0;
   page.on('load', () => {
@@ -76,6 +82,7 @@ test('offline before the first tap, with nothing kept yet: the failure says so a
   expect(starts).toBe(1);
 
   offline = false;
+  viewerHeld = false;
   const viewer = page.getByRole('button', { name: 'SET AS WALLPAPER' });
   // The browser keeps what failed for the page's life: when the screen's fresh file needs a file that
   // failed, the retry reloads the page at the same address, and the photo opens from there.
