@@ -174,16 +174,19 @@ test('coming back from the background pings with "f" = "1"', async ({ page, requ
 test.describe('with an ads SDK that takes five seconds to start', () => {
   test.use({ deviceSettings: { interstitialLoad: 'fail', adsStartMs: 5000 } });
 
-  test('the gallery still appears after about three seconds', async ({ page }) => {
+  test('the gallery appears once three seconds have passed, before the ad network has started', async ({
+    page,
+  }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const started = Date.now();
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible({ timeout: 10_000 });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThan(2900);
-    expect(elapsed).toBeLessThan(4900);
+    expect(Date.now() - started).toBeGreaterThan(2900);
+    // Told by the page's own order of events, not by the clock of a machine that may be busy.
     expect(lines).toContain(':::Admob initialize timeout:::');
+    expect(await page.evaluate(() => globalThis.__simulatedAds?.initializeCompletions)).toBe(0);
+    await expect.poll(() => page.evaluate(() => globalThis.__simulatedAds?.initializeCompletions)).toBe(1);
   });
 });
 

@@ -12,12 +12,16 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<vo
   const point = [
     { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
   ];
-  // Straight to the browser: the test runner's own tap waits for the page between its steps.
+  // Straight to the browser: the test runner's own tap waits for the page between its steps. Each
+  // event carries the time the finger made it, as a phone stamps it: on a busy machine the second tap
+  // may reach the page late, but it still says it came `gapMs` after the first.
   const client = await page.context().newCDPSession(page);
+  const first = Date.now() / 1000;
   for (const [index, pause] of [0, gapMs].entries()) {
     if (index > 0 && pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
-    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const timestamp = first + (index * gapMs) / 1000;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point, timestamp });
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
   }
   await client.detach();
 }

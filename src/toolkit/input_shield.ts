@@ -6,7 +6,46 @@ const dialogExitMs = 400;
 // A tap begun on the layer ends on it, even one whose click comes after the layer's time is up.
 const longestTapMs = 600;
 
+const pressEvents = ['pointerdown', 'mousedown', 'touchstart'];
+const releaseEvents = ['pointerup', 'mouseup', 'touchend', 'click'];
+
+// When the latest shield's time is up, by the clock events are stamped with.
+let shieldedUntil = Number.NEGATIVE_INFINITY;
+// A press was swallowed: its release and its click go with it.
+let swallowing = false;
+let watching = false;
+
+function cancel(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+/**
+ * A busy page may handle a tap only after the layer's time is up, once the layer is gone: the tap's
+ * own time stamp, taken when the finger came down, tells that it belonged to the shielded time.
+ */
+function swallowLatePress(event: Event): void {
+  swallowing = event.timeStamp < shieldedUntil;
+  if (swallowing) cancel(event);
+}
+
+function swallowItsRelease(event: Event): void {
+  if (!swallowing || event.timeStamp >= shieldedUntil + longestTapMs) return;
+  cancel(event);
+  if (event.type === 'click') swallowing = false;
+}
+
+function watchLatePresses(): void {
+  if (watching) return;
+  watching = true;
+  const options = { capture: true, passive: false };
+  for (const type of pressEvents) document.addEventListener(type, swallowLatePress, options);
+  for (const type of releaseEvents) document.addEventListener(type, swallowItsRelease, options);
+}
+
 export function shieldInputWhileClosing(ms = dialogExitMs): void {
+  watchLatePresses();
+  shieldedUntil = Math.max(shieldedUntil, performance.now() + ms);
   const shield = document.createElement('div');
   shield.className = 'tk-input-shield';
   shield.setAttribute('aria-hidden', 'true');
@@ -21,9 +60,16 @@ export function shieldInputWhileClosing(ms = dialogExitMs): void {
     if (expired) shield.remove();
   });
   document.body.append(shield);
-  setTimeout(() => {
-    expired = true;
-    if (tapping) setTimeout(() => shield.remove(), longestTapMs);
-    else shield.remove();
-  }, ms);
+  // Input that waited while the page was busy is handed out at the start of the next frame, before its
+  // callbacks: the layer stays until then, so it still takes what came in its time.
+  const afterWaitingInput = (then: () => void) => requestAnimationFrame(() => requestAnimationFrame(then));
+  setTimeout(
+    () =>
+      afterWaitingInput(() => {
+        expired = true;
+        if (tapping) setTimeout(() => shield.remove(), longestTapMs);
+        else shield.remove();
+      }),
+    ms,
+  );
 }

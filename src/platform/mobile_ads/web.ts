@@ -20,12 +20,14 @@ import { afterNextPaint, appFrame, element, openOverlay } from './overlay';
 
 /**
  * What the simulated ad network did, for end-to-end tests: read `globalThis.__simulatedAds`.
+ * `initializeCalls` counts starts asked for, `initializeCompletions` those that finished;
  * `loads` counts interstitial requests, `fills` those answered with an ad, `shows` interstitials put on
  * screen, `showFailures` refused shows;
  * `bannerLoads` counts banner requests, `bannerImpressions` banners seen at least half on screen.
  */
 export interface SimulatedAdsRecord {
   initializeCalls: number;
+  initializeCompletions: number;
   consentUpdates: number;
   consentFormsShown: number;
   loads: number;
@@ -45,6 +47,7 @@ declare global {
 export function emptySimulatedAdsRecord(): SimulatedAdsRecord {
   return {
     initializeCalls: 0,
+    initializeCompletions: 0,
     consentUpdates: 0,
     consentFormsShown: 0,
     loads: 0,
@@ -152,6 +155,7 @@ export class WebMobileAds implements MobileAds {
           reject(new Error('The simulated ad network failed to start'));
           return;
         }
+        this.deps.record.initializeCompletions += 1;
         resolve({
           adapterStatuses: {
             'com.google.android.gms.ads.MobileAds': {
