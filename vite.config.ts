@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
 import { readAppIdentity, settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
 import { activeGalleryPlugin } from './scripts/gallery/bundle_plugin.mjs';
-import { deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
+import { deferStylesheetsPlugin, escapeHtml, launchScreenPlugin } from './scripts/launch_screen.mjs';
 import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
 import {
   contentSecurityPolicyPlugin,
@@ -68,11 +68,7 @@ const appNameTitle: Plugin = {
   transformIndexHtml: {
     // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
     order: 'pre',
-    handler: (html) =>
-      html.replaceAll(
-        '%APP_NAME%',
-        identity.name.replace(/[&<]/g, (c) => (c === '&' ? '&amp;' : '&lt;')),
-      ),
+    handler: (html) => html.replaceAll('%APP_NAME%', escapeHtml(identity.name)),
   },
 };
 

@@ -5,24 +5,14 @@
 // The photos are kept in bench/.gallery-photos/ and made again only when missing.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import {
-  copyFile,
-  link,
-  mkdir,
-  mkdtemp,
-  readdir,
-  readFile,
-  rename,
-  rm,
-  stat,
-  writeFile,
-} from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { isMainThread, threadId, workerData } from 'node:worker_threads';
-import { formatTable } from '../scripts/lib.mjs';
+import { isMainThread, workerData } from 'node:worker_threads';
+import { linkOrCopy } from '../scripts/gallery/store.mjs';
+import { formatTable, PARTIAL_MARKER, writeAtomic } from '../scripts/lib.mjs';
 import { GALLERY_JPEG, mulberry32, seedFor } from '../scripts/photo_plan.mjs';
 import { rerunWithThreadPool, runPool, servePool } from '../scripts/worker_pool.mjs';
 
@@ -36,7 +26,6 @@ const REPLACED = 10;
 const ADDED = 5;
 const ROUNDS = 2;
 // Starts with a dot, so the builder never sees a half-written photo.
-const PARTIAL = '.partial-';
 const benchFile = fileURLToPath(import.meta.url);
 const photoRoot = join(dirname(benchFile), '.gallery-photos');
 const secs = (ms, digits = 1) => (ms / 1000).toFixed(digits);
@@ -147,9 +136,7 @@ async function renderPhoto(sharp, { path, seed, width, height, takenAt }) {
     .withExif({ IFD2: { DateTimeOriginal: exifDate(takenAt) } })
     .jpeg(CAMERA_JPEG)
     .toBuffer();
-  const partial = join(dirname(path), `${PARTIAL}${process.pid}-${threadId}`);
-  await writeFile(partial, jpeg);
-  await rename(partial, path);
+  await writeAtomic(path, jpeg);
   return jpeg.length;
 }
 
@@ -207,7 +194,7 @@ async function ensurePhotos(set, jobs) {
   for (const dir of new Set(all.map((p) => dirname(p.path)))) {
     await mkdir(dir, { recursive: true });
     for (const name of await readdir(dir))
-      if (name.startsWith(PARTIAL)) await rm(join(dir, name), { force: true });
+      if (name.includes(PARTIAL_MARKER)) await rm(join(dir, name), { force: true });
   }
   const present = await Promise.all(all.map((p) => isPhoto(p.path)));
   const tasks = all.filter((_, i) => !present[i]).map((p) => ({ kind: 'render', ...p }));
@@ -271,13 +258,10 @@ async function buildPass(buildGallery, input, root, jobs) {
   return { ...timer(), report };
 }
 
-/** A link reads the same as a copy, at no cost. */
-const place = (from, to) => link(from, to).catch(() => copyFile(from, to));
-
 /** The folder the builder reads: links to the photos, so the incremental run can change it in place. */
 async function inputFolder(set, dir) {
   await mkdir(dir, { recursive: true });
-  for (const p of set.photos) await place(p.path, join(dir, p.name));
+  for (const p of set.photos) await linkOrCopy(p.path, join(dir, p.name));
 }
 
 /** The same folder, changed as a maker would: the first photos gone, the next ones replaced, a few new ones. */
@@ -288,9 +272,9 @@ async function changeFolder(set, dir) {
     const replacement = extra.get(p.name);
     if (!replacement) continue;
     await rm(join(dir, p.name));
-    await place(replacement, join(dir, p.name));
+    await linkOrCopy(replacement, join(dir, p.name));
   }
-  for (const name of set.addedNames) await place(extra.get(name), join(dir, name));
+  for (const name of set.addedNames) await linkOrCopy(extra.get(name), join(dir, name));
 }
 
 function check(failures, ok, message) {

@@ -1,13 +1,11 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { cropAndApply, openCropMode, openTenth } from './crop_support';
+import { appliedHomeWallpaper, cropAndApply, openCropMode, openTenth } from './crop_support';
 import { expect, test, touchDrag } from './support';
 import { motionless } from './viewer_support';
 
 /** A digest of every pixel of the applied home-screen wallpaper, read on the simulated phone's page. */
 async function appliedDigest(page: Page): Promise<string> {
-  await page.goto('/wallpapers.html');
-  const applied = page.getByTestId('home').getByRole('img', { name: 'Home-screen wallpaper' });
-  await expect(applied).toBeVisible();
+  const applied = await appliedHomeWallpaper(page);
   return applied.evaluate(async (img: HTMLImageElement) => {
     await img.decode();
     const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);

@@ -1,5 +1,5 @@
 // Crop mode's journeys share these: the tenth photo, its crop area, and the wallpaper applied from it.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './support';
 
 export type Press = 'tap' | 'click';
@@ -55,14 +55,20 @@ export interface Likeness {
   readonly size: readonly [number, number];
 }
 
+/** The home-screen wallpaper applied last, on the simulated phone's page. */
+export async function appliedHomeWallpaper(page: Page): Promise<Locator> {
+  await page.goto('/wallpapers.html');
+  const applied = page.getByTestId('home').getByRole('img', { name: 'Home-screen wallpaper' });
+  await expect(applied).toBeVisible();
+  return applied;
+}
+
 /**
  * Compares the applied home-screen wallpaper with `region` cut from the photo, both scaled down to a
  * small grid, on the simulated phone's page.
  */
 export async function compareApplied(page: Page, photoPath: string, region: Region): Promise<Likeness> {
-  await page.goto('/wallpapers.html');
-  const applied = page.getByTestId('home').getByRole('img', { name: 'Home-screen wallpaper' });
-  await expect(applied).toBeVisible();
+  const applied = await appliedHomeWallpaper(page);
   return applied.evaluate(
     async (img: HTMLImageElement, { region, photoPath }) => {
       const columns = 12;

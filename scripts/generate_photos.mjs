@@ -3,11 +3,13 @@
 //   --check         only verify the generated list is current (no images)
 //   --keep-gallery  when the list is a gallery of the maker's own photos, only check its files are there
 //   --out <dir>  write images under <dir> instead of public/ (e.g. to compare two runs)
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isMainThread, threadId, workerData } from 'node:worker_threads';
+import { isMainThread, workerData } from 'node:worker_threads';
+import { galleryPaths, readLastBuild } from './gallery/store.mjs';
+import { PARTIAL_MARKER, writeAtomic } from './lib.mjs';
 import {
   GALLERY_FOLDER,
   GENERATED_LIST_PATH,
@@ -24,7 +26,6 @@ import { rerunWithThreadPool, runPool, servePool } from './worker_pool.mjs';
 const WIDTH = 1440;
 const HEIGHT = 3120;
 const JPEG_OPTIONS = { quality: 82, mozjpeg: true, chromaSubsampling: '4:2:0' };
-const PARTIAL_MARKER = '.partial-';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -625,12 +626,6 @@ function addGrain(pixels, index) {
 // ---------------------------------------------------------------------------------------------
 // Files
 
-async function writeAtomic(path, data) {
-  const partial = `${path}${PARTIAL_MARKER}${process.pid}-${threadId}`;
-  await writeFile(partial, data);
-  await rename(partial, path);
-}
-
 async function exists(path) {
   try {
     return (await stat(path)).isFile();
@@ -736,9 +731,7 @@ async function main() {
 
   const ownGallery = current === null ? null : ownGalleryOf(current);
   if (ownGallery && (options.check || options.keepGallery)) {
-    const last = await readFile(resolve(repoRoot, '.gallery-cache/last_build.json'), 'utf8')
-      .then((text) => JSON.parse(text).input)
-      .catch(() => null);
+    const last = (await readLastBuild(galleryPaths(repoRoot)))?.input;
     const again = `npm run gallery -- ${last ? JSON.stringify(last) : '<your folder>'}`;
     if (options.check) {
       console.error(

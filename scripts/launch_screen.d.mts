@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 
 export const launchCellCount: number;
+export function escapeHtml(text: string): string;
 export function thumbnailUrl(assetPath: string, base?: string): string;
 export function launchCells(photos: readonly (readonly [string, string])[], base?: string): string;
 export function launchDirection(languages: readonly string[]): 'ltr' | 'rtl';

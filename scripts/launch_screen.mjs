@@ -7,7 +7,8 @@ export const launchCellCount = 10;
 const columns = 2;
 const gap = 4;
 
-const escapeHtml = (text) =>
+/** Text as it may stand in HTML markup or an attribute. */
+export const escapeHtml = (text) =>
   String(text).replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],

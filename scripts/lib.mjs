@@ -1,8 +1,10 @@
 // Shared by the start and test commands; Node built-ins only, since they run before `npm ci` has.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { threadId } from 'node:worker_threads';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -51,6 +53,16 @@ export function findChromium() {
     if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
   }
   return null;
+}
+
+/** In the name of a file being written; what a stopped run leaves with it in its name can go. */
+export const PARTIAL_MARKER = '.partial-';
+
+/** Writes beside `path` and renames into place, so a reader or a stopped run never sees half a file. */
+export async function writeAtomic(path, data) {
+  const partial = `${path}${PARTIAL_MARKER}${process.pid}-${threadId}`;
+  await writeFile(partial, data);
+  await rename(partial, path);
 }
 
 export function packageJson() {

@@ -102,8 +102,14 @@ export function readPhotoList(file) {
 
 /** The photo folder ("photogallery_…") of a list's first photo, or null for an empty or foreign list. */
 export function galleryFolderOf(pairs) {
-  const match = /^downloaded_assets\/(photogallery_[^/]+)\//.exec(pairs?.[0]?.[1] ?? '');
-  return match ? match[1] : null;
+  const folder = assetFolderOf(pairs?.[0]?.[1] ?? '');
+  return folder?.startsWith('photogallery_') ? folder : null;
+}
+
+/** The folder under "downloaded_assets/" that holds a photo, or null for a path elsewhere. */
+export function assetFolderOf(assetPath) {
+  const [top, folder, file] = assetPath.split('/');
+  return top === 'downloaded_assets' && folder && file ? folder : null;
 }
 
 /** Thumbnails mirror the photo folders under "thumbnails/", as WebP, as the app's asset bundle has them. */

@@ -2,13 +2,13 @@
 // keep the demo's photos or a maker's, ready for a switch back.
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { readPhotoList } from '../photo_plan.mjs';
+import { assetFolderOf, readPhotoList } from '../photo_plan.mjs';
 
 const PHOTO_DIRS = ['downloaded_assets', 'thumbnails'];
 
 /** The photo folders that `pairs` name, like "photogallery_1686161716_b3e34c409a". */
 export function listedFolders(pairs) {
-  return new Set(pairs.map(([, assetPath]) => assetPath.split('/')[1]).filter(Boolean));
+  return new Set(pairs.map(([, assetPath]) => assetFolderOf(assetPath)).filter(Boolean));
 }
 
 /** Removes from a built app the photo folders the list does not name; returns their names. */

@@ -188,7 +188,7 @@ async function main() {
   }
   if (options.name !== undefined || options.packageName !== undefined) {
     const settings = settingsPathFor(process.env, root);
-    await writeAppIdentity(settings, { name: options.name, packageName: options.packageName });
+    writeAppIdentity(settings, { name: options.name, packageName: options.packageName });
     const parts = [
       options.name !== undefined ? `name "${options.name}"` : null,
       options.packageName !== undefined ? `package name ${options.packageName}` : null,

@@ -1,10 +1,11 @@
 // One photo, in a worker thread: decoded once, turned upright, brought to sRGB, measured for
 // duplicates, shipped as a phone-sized JPEG and a grid thumbnail with no camera metadata.
 import { createHash } from 'node:crypto';
-import { readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { threadId, workerData } from 'node:worker_threads';
+import { workerData } from 'node:worker_threads';
 import exifReader from 'exif-reader';
+import { writeAtomic } from '../lib.mjs';
 import { GALLERY_JPEG, THUMBNAIL } from '../photo_plan.mjs';
 import { servePool } from '../worker_pool.mjs';
 
@@ -19,12 +20,6 @@ export const cachedFiles = (cacheDir, hash) => ({
   jpeg: join(cacheDir, `${hash}.jpeg`),
   webp: join(cacheDir, `${hash}.webp`),
 });
-
-async function writeAtomic(path, data) {
-  const partial = `${path}.tmp-${process.pid}-${threadId}`;
-  await writeFile(partial, data);
-  await rename(partial, path);
-}
 
 /** The capture time from EXIF, in milliseconds; EXIF keeps the camera's local time, and the offset when it knows it. */
 export function captureTime(exif) {

@@ -1,13 +1,13 @@
 // Finding a maker's photos: every file under the folder, read only, never leaving it.
 import { lstat, readdir, realpath, stat } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { isAbsolute, join, relative, sep } from 'node:path';
 
 export const SIDECAR_NAMES = ['gallery.csv', 'gallery.json'];
 
 /** Whether `inner` is `outer` or lies inside it (both real, absolute paths). */
 export function isWithin(outer, inner) {
   const rel = relative(outer, inner);
-  return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep) && rel !== '..');
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
 }
 
 /**

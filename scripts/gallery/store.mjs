@@ -1,8 +1,9 @@
 // Where a gallery lives in the project, and the switch from one gallery to the next: every file is
 // written under a staging name and renamed into place, and the photo list, renamed last, is the switch.
 import { createHash } from 'node:crypto';
-import { copyFile, link, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { PARTIAL_MARKER, writeAtomic } from '../lib.mjs';
 import {
   GALLERY_FOLDER,
   GALLERY_JPEG,
@@ -12,7 +13,6 @@ import {
 } from '../photo_plan.mjs';
 
 const STAGING = '.staging-';
-const PARTIAL = '.tmp-';
 // Bumped when the processing changes, so old cache entries are not taken for new ones.
 const PROCESSING_VERSION = 1;
 
@@ -35,12 +35,6 @@ export function photoCacheDir(paths, longSide) {
   return join(paths.cache, `photos-${key}`);
 }
 
-async function writeAtomic(path, data) {
-  const partial = `${path}${PARTIAL}${process.pid}`;
-  await writeFile(partial, data);
-  await rename(partial, path);
-}
-
 const entriesOf = (dir) => readdir(dir).catch(() => []);
 
 /** Removes what an interrupted run left: staging folders and half-written files. */
@@ -53,7 +47,7 @@ export async function removeLeftovers(paths) {
   const cacheDirs = [paths.cache, ...(await entriesOf(paths.cache)).map((name) => join(paths.cache, name))];
   for (const dir of [...cacheDirs, dirname(paths.list)]) {
     for (const name of await entriesOf(dir)) {
-      if (name.includes(PARTIAL)) await rm(join(dir, name), { force: true });
+      if (name.includes(PARTIAL_MARKER)) await rm(join(dir, name), { force: true });
     }
   }
 }
@@ -83,7 +77,7 @@ async function isComplete(paths, folder, entries) {
 }
 
 /** A hard link costs no space; a copy where the cache sits on another disk or links are refused. */
-async function place(from, to) {
+export async function linkOrCopy(from, to) {
   try {
     await link(from, to);
   } catch {
@@ -113,7 +107,7 @@ export async function placeGallery(paths, entries, cacheDir, now) {
     await rm(staging, { recursive: true, force: true });
     await mkdir(staging, { recursive: true });
     for (const entry of entries)
-      await place(join(cacheDir, `${entry.hash}.${ext}`), join(staging, nameOf(entry.timestamp)));
+      await linkOrCopy(join(cacheDir, `${entry.hash}.${ext}`), join(staging, nameOf(entry.timestamp)));
     staged.push([staging, join(dir, folder)]);
   }
   for (const [staging, final] of staged) {
