@@ -36,7 +36,12 @@ export function SnackBarView({
       }}
       slotProps={{ transition: { onExited } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute', bottom: bottomOffset + 8, left: 8, right: 8 }}
+      // The bar sits in the messenger's area, whatever the window's width: the stock rule for wide windows
+      // (24 px from the bottom, not stretched) would put it over the banner.
+      sx={(theme) => {
+        const place = { bottom: bottomOffset + 8, left: 8, right: 8 };
+        return { position: 'absolute', ...place, [theme.breakpoints.up('sm')]: place };
+      }}
     >
       <SnackbarContent
         // The messenger's live region around it speaks the text; an alert here would say it twice.

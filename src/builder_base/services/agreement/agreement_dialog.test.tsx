@@ -26,7 +26,7 @@ describe('AgreementDialog', () => {
 
 const encode = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
-function showPolicy(policy: string) {
+async function showPolicy(policy: string) {
   const services = createFakePlatform();
   installPlatform(services);
   render(
@@ -36,7 +36,8 @@ function showPolicy(policy: string) {
       onDecline={() => {}}
     />,
   );
-  return { body: screen.getByTestId('policy'), launcher: services.launcher };
+  // Markup waits for its parser's code.
+  return { body: await screen.findByTestId('policy'), launcher: services.launcher };
 }
 
 describe('a policy with addresses in it', () => {
@@ -139,8 +140,8 @@ describe('a policy with addresses in it', () => {
     },
   ])(
     'with $case keeps only what can be handled, and taps hand the launcher $launched',
-    ({ policy, remains, tap, launched }) => {
-      const { body, launcher } = showPolicy(policy);
+    async ({ policy, remains, tap, launched }) => {
+      const { body, launcher } = await showPolicy(policy);
       expect(body.innerHTML).toBe(remains);
       const targets = [body, ...(tap ? body.querySelectorAll(tap) : [])];
       // fireEvent.click is false once the default action (following the address) is cancelled.
@@ -149,8 +150,8 @@ describe('a policy with addresses in it', () => {
     },
   );
 
-  it('cancels a middle click on a link, which would open it in a new tab', () => {
-    const { body, launcher } = showPolicy('<a href="https://example.test/terms">terms</a>');
+  it('cancels a middle click on a link, which would open it in a new tab', async () => {
+    const { body, launcher } = await showPolicy('<a href="https://example.test/terms">terms</a>');
     const link = within(body).getByText('terms');
     expect(fireEvent(link, new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }))).toBe(
       false,

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { type MouseEvent, useMemo } from 'react';
+import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { platform } from '../../../platform/services';
 import { useCloseDialog } from '../../../toolkit/navigator/navigator';
 import {
@@ -49,6 +49,29 @@ const policySx = {
   '& img, & svg, & table': { maxWidth: '100%', height: 'auto' },
 } as const;
 
+/** The cleaned policy; null when it cannot be shown, undefined while markup waits for its parser. */
+function usePolicyHtml(encoded: string): string | null | undefined {
+  const cleaned = useMemo(() => {
+    const text = decodePolicy(encoded);
+    return text === null ? null : sanitizePolicy(text);
+  }, [encoded]);
+  const [arrived, setArrived] = useState<{ from: Promise<string>; html: string | null }>();
+  useEffect(() => {
+    if (!(cleaned instanceof Promise)) return;
+    let live = true;
+    cleaned.then(
+      (html) => live && setArrived({ from: cleaned, html }),
+      // Without its parser the markup is not shown; the dialog still lets the user decide.
+      () => live && setArrived({ from: cleaned, html: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [cleaned]);
+  if (!(cleaned instanceof Promise)) return cleaned;
+  return arrived?.from === cleaned ? arrived.html : undefined;
+}
+
 export function AgreementDialog({
   model,
   onAccept,
@@ -58,10 +81,9 @@ export function AgreementDialog({
   onAccept: () => void;
   onDecline: () => void;
 }) {
-  const html = useMemo(() => {
-    const text = decodePolicy(model.encodedPolicyText);
-    return text === null ? null : sanitizePolicy(text);
-  }, [model.encodedPolicyText]);
+  const html = usePolicyHtml(model.encodedPolicyText);
+  // Drawn whole once its text is ready, so that nothing in the dialog moves when the policy arrives.
+  if (html === undefined) return null;
   return (
     <>
       <DialogTitle sx={titleSx}>{model.policyUrl}</DialogTitle>

@@ -11,7 +11,7 @@ describe('sanitizePolicy', () => {
     ['Line one\nLine two', 'Line one\nLine two'],
     // Lines that may not wrap would widen the dialog past a phone's screen.
     ['<nobr>one-long-line</nobr><p nowrap>two</p>', 'one-long-line<p>two</p>'],
-  ])('%s → %s', (html, clean) => {
-    expect(sanitizePolicy(html)).toBe(clean);
+  ])('%s → %s', async (html, clean) => {
+    expect(await sanitizePolicy(html)).toBe(clean);
   });
 });

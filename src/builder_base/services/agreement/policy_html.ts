@@ -24,9 +24,17 @@ purifier.addHook('afterSanitizeAttributes', (element) => {
 
 /**
  * Policy text as HTML with nothing in it that runs, restyles the app, plays on its own or follows an
- * address the launcher would refuse.
+ * address the launcher would refuse. Text without a tag is cleaned at once; markup waits for the
+ * parser that takes its handlers out first (see policy_markup.ts), loaded only for such a text.
  */
-export function sanitizePolicy(html: string): string {
+export function sanitizePolicy(html: string): string | Promise<string> {
+  if (!html.includes('<')) return clean(html);
+  return import('./policy_markup').then(({ withoutHandlerAttributes }) =>
+    clean(withoutHandlerAttributes(html)),
+  );
+}
+
+function clean(html: string): string {
   return purifier.sanitize(html, {
     FORBID_TAGS: [
       'style',
