@@ -1,14 +1,5 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { findChromium, quietChromiumArgs } from './scripts/chromium.mjs';
 
 export const appUrl = 'http://127.0.0.1:8780';
 export const servicesUrl = 'http://127.0.0.1:8790';
@@ -36,14 +27,8 @@ export default defineConfig({
     // Journeys intercept requests; a service worker would answer them first. The offline journey allows it.
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromiumPath(),
-      // The machine's network is closed: keep the browser from calling home.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
+      executablePath: findChromium() ?? undefined,
+      args: quietChromiumArgs,
     },
   },
   webServer: [

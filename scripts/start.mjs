@@ -1,7 +1,8 @@
 // `npm start`: install what is missing, generate the photos, build, start the local services, serve the app.
-import { bin, ensureInstalled, root, run } from './lib.mjs';
+import { ensureInstalled } from './dependencies.mjs';
+import { bin, root, run } from './lib.mjs';
 
-ensureInstalled();
+ensureInstalled(root);
 run(process.execPath, ['scripts/generate_photos.mjs', '--keep-gallery']);
 run(bin('vite'), ['build', '--logLevel', 'warn']);
 

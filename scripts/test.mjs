@@ -1,8 +1,12 @@
 // `npm test`: type check, lint and format check, unit and component tests, build, the native project's
 // sync, end-to-end journeys.
-import { bin, ensureInstalled, findChromium, run } from './lib.mjs';
+import { ensureChromium } from './chromium.mjs';
+import { ensureInstalled } from './dependencies.mjs';
+import { bin, root, run } from './lib.mjs';
 
-ensureInstalled();
+// The browser first: where it cannot be had, the run stops before a minute of other steps.
+process.env.CHROMIUM_PATH = ensureChromium();
+ensureInstalled(root);
 const step = (title) => console.log(`\n=== ${title} ===`);
 
 step('Generated photo list is current');
@@ -19,8 +23,4 @@ run(bin('vite'), ['build', '--logLevel', 'warn']);
 step('Android project is what cap sync makes');
 run(process.execPath, ['scripts/android.mjs', '--check']);
 step('End-to-end journeys');
-if (!findChromium()) {
-  console.error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");
-  process.exit(1);
-}
 run(bin('playwright'), ['test']);
