@@ -197,6 +197,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.ts'],
+          // Each findBy or waitFor may take the 4 s vitest.setup.ts allows; a test with three still fits.
+          testTimeout: 15_000,
         },
       },
       {

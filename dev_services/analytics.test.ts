@@ -186,17 +186,23 @@ describe('analytics collector', () => {
 describe('the web agent against the collector', () => {
   it('gets every event through an outage to the collector once, in order', async () => {
     await setDown(true);
+    let refused = 0;
     const agent = new WebAnalyticsAgent(`${services.url}/analytics/batch`, {
       storage: null,
       onOnline: () => () => {},
       // Its delays, a hundred times shorter.
       setTimeout: (callback, ms) => setTimeout(callback, ms / 100),
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        if (response.status === 503) refused += 1;
+        return response;
+      },
     });
     await agent.build({ androidApiKey: 'DEVFLURRYANDROID0001', iosApiKey: 'DEVFLURRYIOSKEY00001' });
     await agent.setUserId('user-7');
     for (let i = 1; i <= 25; i += 1) await agent.logEvent(`event_${i}`, { n: String(i) });
-    // Long enough for the first send and a few retries to be refused.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // The first send and two retries refused, however long a busy machine takes to get to them.
+    await vi.waitFor(() => expect(refused).toBeGreaterThanOrEqual(3), { timeout: 4000 });
     expect((await inspect()).events).toEqual([]);
 
     await setDown(false);

@@ -202,6 +202,7 @@ test.describe('when consent is required', () => {
     await expect(form).toHaveCount(0);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
+    // The form is not to come back, so there is no event to wait for: time for it to have shown.
     await page.waitForTimeout(1000);
     await expect(form).toHaveCount(0);
   });

@@ -35,6 +35,7 @@ test.describe('with banners failing to load', () => {
     await expect(strip.getByTestId('banner-line')).toHaveCSS('height', '0.5px');
     await expect(strip).toHaveCSS('padding-top', '16px');
     await expect(strip).toHaveCSS('padding-bottom', '8px');
+    // The strip is to stay empty, so there is no event to wait for: time for a banner to have shown.
     await page.waitForTimeout(300);
     await expect(strip.getByRole('complementary')).toHaveCount(0);
   });
@@ -54,9 +55,16 @@ test.describe('analytics', () => {
     await expect.poll(async () => names(await collected(request, install))).toContain('v3-app-launch');
     await request.post(`${servicesUrl}/__inspect/analytics`, { data: { down: true, installId: install } });
     try {
+      // The outage is met, not waited out: the agent has sent the navigation and been turned away.
+      const refused = page.waitForResponse(
+        (response) =>
+          response.url() === `${servicesUrl}/analytics/batch` &&
+          response.status() === 503 &&
+          (response.request().postData() ?? '').includes('"v3-navigation"'),
+      );
       await page.getByTestId('gallery-grid').getByRole('listitem').nth(2).getByRole('button').tap();
       await expect(page.getByRole('heading', { name: 'A (210)' })).toBeVisible();
-      await page.waitForTimeout(1500);
+      await refused;
       expect(names(await collected(request, install))).not.toContain('v3-navigation');
     } finally {
       await request.post(`${servicesUrl}/__inspect/analytics`, { data: { down: false, installId: install } });

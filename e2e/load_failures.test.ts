@@ -142,6 +142,7 @@ test('code gone with a new version reloads the app onto it once, not in a loop',
   await expect(page.getByRole('heading', { name: 'Morvent Wallpapers' })).toBeVisible();
   await openTenthPhoto(page);
   await expect(failure(page)).toBeVisible();
+  // A third start is not to come, so there is no event to wait for: time for one to have begun.
   await page.waitForTimeout(1000);
   expect(starts).toBe(2);
   await expect(failure(page)).toBeVisible();

@@ -16,14 +16,24 @@ async function install(page: Page) {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** The addresses of the photos the service worker has kept. */
+function keptPhotos(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await (await caches.open('photos')).keys()).map((request) => new URL(request.url).pathname),
+  );
+}
+
 /** Installs the app, opens "A (212)" once so its photo is kept, then takes the network away. */
 async function firstVisitThenOffline(page: Page, context: BrowserContext) {
   await install(page);
   const firstCell = page.getByTestId('gallery-grid').getByRole('listitem').first();
   await expect(firstCell.getByRole('img', { name: 'A (212)' })).toHaveJSProperty('tagName', 'IMG');
   await firstCell.getByRole('button').tap();
-  await expect(page.locator('img[data-hero-tag="0"]')).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(500);
+  const photo = page.locator('img[data-hero-tag="0"]');
+  await expect(photo).toHaveJSProperty('complete', true);
+  const path = await photo.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
+  // The worker writes the photo to its cache after the page has it.
+  await expect.poll(() => keptPhotos(page)).toContain(path);
 
   await context.setOffline(true);
   await page.goto('/');
@@ -169,11 +179,7 @@ test.describe('the service worker', () => {
       [missing, found],
     );
     expect(statuses).toEqual([404, 200]);
-    const kept = () =>
-      page.evaluate(async () =>
-        (await (await caches.open('photos')).keys()).map((request) => new URL(request.url).pathname),
-      );
-    await expect.poll(kept).toEqual([found]);
+    await expect.poll(() => keptPhotos(page)).toEqual([found]);
 
     // A page load of a file address goes past the worker's app page to the host's answer.
     for (const path of [

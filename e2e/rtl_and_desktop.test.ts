@@ -171,6 +171,7 @@ test.describe('on a desktop browser', () => {
     await page.mouse.wheel(0, 300);
     await page.mouse.wheel(0, -300);
     await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+    // The wheel is not to zoom, so there is no event to wait for: time for a zoom to have shown.
     await page.waitForTimeout(300);
     expect(await zoomFactor(page)).toBeCloseTo(1, 2);
 

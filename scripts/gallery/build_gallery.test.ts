@@ -163,68 +163,81 @@ describe('a first build of a mixed folder', () => {
 });
 
 describe('building again', () => {
-  it('processes only what was added or changed, and the gallery before stays whole until the switch', async () => {
-    const root = join(work, 'project-again');
-    const folder = join(work, 'again');
-    await cp(input, folder, { recursive: true, verbatimSymlinks: true });
+  // One folder changed between builds, step by step: each step starts from the gallery the last one left.
+  describe('a folder changed between builds', () => {
+    let root: string;
+    let folder: string;
+    let first: Awaited<ReturnType<typeof build>>;
+    let changed: Awaited<ReturnType<typeof build>>;
     const run = (options: Record<string, unknown> = {}) => build(root, { input: folder, ...options });
-    const first = await run();
 
-    const same = await run();
-    expect([same.processed, same.upToDate, same.folder]).toEqual([0, true, first.folder]);
-
-    await writeFile(
-      join(folder, 'new one.png'),
-      await sharp({ create: { width: 1200, height: 1300, channels: 3, background: '#123456' } })
-        .png()
-        .toBuffer(),
-    );
-    await writeFile(
-      join(folder, files.forest),
-      await sharp({ create: { width: 1200, height: 1500, channels: 3, background: '#654321' } })
-        .webp()
-        .toBuffer(),
-    );
-    await unlink(join(folder, files.avif));
-    const changed = await run();
-    expect(changed.processed).toBe(2);
-    expect(changed.changes).toEqual({ added: 1, changed: 1, removed: 1, first: false });
-    expect(changed.folder).not.toBe(first.folder);
-    expect(await readdir(join(root, 'public/downloaded_assets'))).toEqual([changed.folder]);
-    expect(await readdir(join(root, 'public/thumbnails'))).toEqual([changed.folder]);
-
-    // Stopped as soon as the first new photo is done: nothing switches, and the next run starts from what was done.
-    await writeFile(
-      join(folder, 'another.png'),
-      await sharp({ create: { width: 1100, height: 1400, channels: 3, background: '#abcdef' } })
-        .png()
-        .toBuffer(),
-    );
-    await writeFile(
-      join(folder, 'and another.png'),
-      await sharp({ create: { width: 1100, height: 1400, channels: 3, background: '#fedcba' } })
-        .png()
-        .toBuffer(),
-    );
-    const listBefore = await readFile(listPath(root), 'utf8');
-    let handle: { stop(): void } | undefined;
-    const stopped = run({
-      jobs: 1,
-      started: (h: { stop(): void }) => {
-        handle = h;
-      },
-      onProgress: (_done: number, _total: number, result: { cached?: boolean } | null) => {
-        if (result?.cached === false) handle?.stop();
-      },
+    beforeAll(async () => {
+      root = join(work, 'project-again');
+      folder = join(work, 'again');
+      await cp(input, folder, { recursive: true, verbatimSymlinks: true });
+      first = await run();
     });
-    await expect(stopped).rejects.toMatchObject({ stopped: true });
-    expect(await readFile(listPath(root), 'utf8')).toBe(listBefore);
-    // What a killed run leaves half-written is cleared by the next one.
-    await mkdir(join(root, 'public/downloaded_assets/.staging-photogallery_1_a'), { recursive: true });
-    const resumed = await run();
-    expect(resumed.processed).toBe(1);
-    expect(resumed.photos).toHaveLength(changed.photos.length + 2);
-    expect(await readdir(join(root, 'public/downloaded_assets'))).toEqual([resumed.folder]);
+
+    it('finds nothing to do when nothing changed', async () => {
+      const same = await run();
+      expect([same.processed, same.upToDate, same.folder]).toEqual([0, true, first.folder]);
+    });
+
+    it('processes only what was added or changed, and switches to a gallery folder of its own', async () => {
+      await writeFile(
+        join(folder, 'new one.png'),
+        await sharp({ create: { width: 1200, height: 1300, channels: 3, background: '#123456' } })
+          .png()
+          .toBuffer(),
+      );
+      await writeFile(
+        join(folder, files.forest),
+        await sharp({ create: { width: 1200, height: 1500, channels: 3, background: '#654321' } })
+          .webp()
+          .toBuffer(),
+      );
+      await unlink(join(folder, files.avif));
+      changed = await run();
+      expect(changed.processed).toBe(2);
+      expect(changed.changes).toEqual({ added: 1, changed: 1, removed: 1, first: false });
+      expect(changed.folder).not.toBe(first.folder);
+      expect(await readdir(join(root, 'public/downloaded_assets'))).toEqual([changed.folder]);
+      expect(await readdir(join(root, 'public/thumbnails'))).toEqual([changed.folder]);
+    });
+
+    it('stopped after its first new photo, keeps the gallery before whole; the next build takes up from there', async () => {
+      await writeFile(
+        join(folder, 'another.png'),
+        await sharp({ create: { width: 1100, height: 1400, channels: 3, background: '#abcdef' } })
+          .png()
+          .toBuffer(),
+      );
+      await writeFile(
+        join(folder, 'and another.png'),
+        await sharp({ create: { width: 1100, height: 1400, channels: 3, background: '#fedcba' } })
+          .png()
+          .toBuffer(),
+      );
+      const listBefore = await readFile(listPath(root), 'utf8');
+      let handle: { stop(): void } | undefined;
+      const stopped = run({
+        jobs: 1,
+        started: (h: { stop(): void }) => {
+          handle = h;
+        },
+        onProgress: (_done: number, _total: number, result: { cached?: boolean } | null) => {
+          if (result?.cached === false) handle?.stop();
+        },
+      });
+      await expect(stopped).rejects.toMatchObject({ stopped: true });
+      expect(await readFile(listPath(root), 'utf8')).toBe(listBefore);
+      // What a killed run leaves half-written is cleared by the next one.
+      await mkdir(join(root, 'public/downloaded_assets/.staging-photogallery_1_a'), { recursive: true });
+      const resumed = await run();
+      expect(resumed.processed).toBe(1);
+      expect(resumed.photos).toHaveLength(changed.photos.length + 2);
+      expect(await readdir(join(root, 'public/downloaded_assets'))).toEqual([resumed.folder]);
+    });
   });
 
   it('follows a sidecar file for order and titles, and says what it names that is not there', async () => {

@@ -1,3 +1,4 @@
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnalyticsAgent } from '../platform/analytics_agent/fake';
 import { FakeAssetBundle } from '../platform/asset_bundle/fake';
@@ -24,6 +25,7 @@ const startUp = (() => {
   return {
     steps,
     services: null as PlatformServices | null,
+    roots: [] as Root[],
     note(step: string) {
       steps.push({ step, at: Date.now() });
       waiting.get(step)?.();
@@ -126,6 +128,19 @@ function recordStartUpSteps() {
     };
   });
 
+  // The app's root is unmounted after each start, or its scheduled work runs after the test's window is gone.
+  vi.doMock('react-dom/client', async (importOriginal) => {
+    const original = await importOriginal<typeof import('react-dom/client')>();
+    return {
+      ...original,
+      createRoot: (...args: Parameters<typeof original.createRoot>) => {
+        const root = original.createRoot(...args);
+        startUp.roots.push(root);
+        return root;
+      },
+    };
+  });
+
   vi.doMock('./run_app', async (importOriginal) => {
     const original = await importOriginal<typeof import('./run_app')>();
     return {
@@ -191,6 +206,7 @@ describe('start-up', () => {
   });
 
   afterEach(() => {
+    for (const root of startUp.roots.splice(0)) root.unmount();
     vi.useRealTimers();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
