@@ -10,7 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { findChromium, formatTable, quietChromiumArgs, withTimeout } from '../scripts/lib.mjs';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.mjs';
+import { formatTable, withTimeout } from '../scripts/lib.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appUrl = 'http://127.0.0.1:8780';
@@ -62,20 +63,37 @@ const median = (values) => {
 };
 const score = (lhr, id) => Math.round((lhr.categories[id].score ?? 0) * 100);
 
-// What to show for one offending item: the element where there is one, else its text or address.
+// What to show for one offending item: the element where there is one, else its message and where a
+// script raised it, else its address or the item as data.
 function describeItem(item) {
   const node = [item.node, item.relatedNode, item.selector].find((value) => value?.type === 'node');
-  const text = node
-    ? `${node.nodeLabel ? `"${node.nodeLabel.replace(/\s+/g, ' ').slice(0, 50)}" ` : ''}${node.snippet}`
-    : (item.description ?? item.source?.value ?? item.source ?? item.url ?? JSON.stringify(item));
-  const extra = item.fontSize ? ` (${item.fontSize}, ${item.coverage} of text)` : '';
-  return `${String(text).slice(0, 200)}${extra}`;
+  if (node) {
+    const label = node.nodeLabel ? `"${node.nodeLabel.replace(/\s+/g, ' ').slice(0, 50)}" ` : '';
+    return `${label}${node.snippet}`.slice(0, 200);
+  }
+  // First line only: a thrown error's message goes on with its stack.
+  const message = [item.description, item.value].find((value) => typeof value === 'string')?.split('\n')[0];
+  const location = [item.source, item.sourceLocation].find((value) => value?.type === 'source-location');
+  const where = location ? `${location.url}:${location.line + 1}:${location.column + 1}` : item.url;
+  const text = [message, where].filter(Boolean).join(' at ');
+  if (text) return text.slice(0, 200);
+  // An item naming nothing (a missing element) says no more than the audit's title.
+  const data = JSON.stringify(item);
+  return data === '{}' ? '' : data.slice(0, 200);
 }
+
+// Categories whose failing audits are listed, all of their audits or only those named. Lighthouse 13
+// moved the viewport check out of best practices into a performance insight.
+const listedAudits = { accessibility: null, 'best-practices': null, performance: ['viewport-insight'] };
 
 function failingAudits(lhr) {
   const failing = [];
-  for (const id of ['accessibility', 'best-practices']) {
-    for (const ref of lhr.categories[id].auditRefs) {
+  for (const [id, only] of Object.entries(listedAudits)) {
+    const { auditRefs } = lhr.categories[id];
+    const refs = only?.map((name) => auditRefs.find((ref) => ref.id === name)) ?? auditRefs;
+    // A renamed audit must stop the run, not quietly drop out of the list.
+    if (refs.includes(undefined)) throw new Error(`Lighthouse's ${id} category lacks one of ${only}`);
+    for (const ref of refs) {
       const result = lhr.audits[ref.id];
       if (result.score === null || result.score >= 1) continue;
       if (!['binary', 'numeric', 'metricSavings'].includes(result.scoreDisplayMode)) continue;
@@ -86,7 +104,7 @@ function failingAudits(lhr) {
         scored: ref.weight > 0,
         title: result.title,
         count: items.length,
-        nodes: items.slice(0, nodesShown).map(describeItem),
+        nodes: items.slice(0, nodesShown).map(describeItem).filter(Boolean),
       });
     }
   }

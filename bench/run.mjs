@@ -8,7 +8,8 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium, formatTable, quietChromiumArgs, scriptTime, withTimeout } from '../scripts/lib.mjs';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.mjs';
+import { formatTable, scriptTime, withTimeout } from '../scripts/lib.mjs';
 import {
   GENERATED_LIST_PATH,
   readPhotoList,

@@ -1,4 +1,5 @@
-// Shared by the start and test commands; Node built-ins only, since they run before `npm ci` has.
+// Shared by the commands, the photo scripts and the benchmarks; Node built-ins only, since the commands
+// run before `npm ci` has.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
@@ -27,8 +28,6 @@ export function runAsync(command, args, options = {}) {
 export function bin(name) {
   return join(root, 'node_modules', '.bin', name);
 }
-
-export { findChromium, quietChromiumArgs } from './chromium.mjs';
 
 /** In the name of a file being written; what a stopped run leaves with it in its name can go. */
 export const PARTIAL_MARKER = '.partial-';
