@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import developmentSettings from '../settings/development.json';
@@ -124,6 +125,24 @@ describe('manifest', () => {
     expect(pluginManifest).toContain('android.permission.ACCESS_NETWORK_STATE');
   });
 
+  it('allows plain http to the loopback only, and only in debug builds', () => {
+    expect(attr(application, 'usesCleartextTraffic')).toBeNull();
+    expect(attr(application, 'networkSecurityConfig')).toBeNull();
+    const debugApplication = parseXml('android/app/src/debug/AndroidManifest.xml').getElementsByTagName(
+      'application',
+    )[0];
+    expect(attr(debugApplication, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    const config = parseXml('android/app/src/debug/res/xml/network_security_config.xml');
+    const open = [...config.getElementsByTagName('domain-config')].filter(
+      (el) => el.getAttribute('cleartextTrafficPermitted') === 'true',
+    );
+    expect(open.flatMap((el) => [...el.getElementsByTagName('domain')].map((d) => d.textContent))).toEqual([
+      '127.0.0.1',
+      'localhost',
+    ]);
+    expect(config.getElementsByTagName('base-config')).toHaveLength(0);
+  });
+
   it('keeps the launcher activity in portrait', () => {
     const launcher = [...manifest.getElementsByTagName('activity')].filter((el) =>
       [...el.getElementsByTagName('category')].some(
@@ -194,7 +213,8 @@ describe('resources', () => {
 describe('identity', () => {
   const settings = readAppIdentity(settingsPathFor());
   const capacitorConfig = JSON.parse(read('capacitor.config.json'));
-  const gradleString = (key: string) => new RegExp(`^\\s*${key}\\s+"([^"]+)"`, 'm').exec(appGradle)?.[1];
+  const gradleString = (key: string) =>
+    new RegExp(`^\\s*${key}(?:\\s+|\\s*=\\s*)"([^"]+)"`, 'm').exec(appGradle)?.[1];
 
   it.each([
     ['capacitor.config.json appId', capacitorConfig.appId],
@@ -245,10 +265,11 @@ describe('build files', () => {
   );
   const exactVersion = /^\d+(\.\d+)*$/;
 
-  it('compiles against and targets API 35', () => {
-    expect(variables.get('compileSdkVersion')).toBe('35');
-    expect(variables.get('targetSdkVersion')).toBe('35');
-    expect(appGradle).toContain('compileSdk rootProject.ext.compileSdkVersion');
+  // Play takes new apps and updates only when they target Android 16.
+  it('compiles against and targets API 36', () => {
+    expect(variables.get('compileSdkVersion')).toBe('36');
+    expect(variables.get('targetSdkVersion')).toBe('36');
+    expect(appGradle).toContain('compileSdk = rootProject.ext.compileSdkVersion');
     expect(appGradle).toContain('targetSdkVersion rootProject.ext.targetSdkVersion');
   });
 
@@ -263,7 +284,7 @@ describe('build files', () => {
   it('names its dependencies', () => {
     expect(dependencies.map(([, coordinate]) => coordinate)).toEqual(
       expect.arrayContaining([
-        'com.android.tools.build:gradle:8.7.2',
+        'com.android.tools.build:gradle:8.13.0',
         'androidx.appcompat:appcompat:$androidxAppCompatVersion',
       ]),
     );
@@ -289,6 +310,113 @@ describe('build files', () => {
     const version = coordinate.split(':')[2] ?? '';
     const variable = /^\$\{?(\w+)\}?$/.exec(version)?.[1];
     expect(variable ? variables.get(variable) : version).toMatch(exactVersion);
+  });
+});
+
+/** The files of the Android template the installed Capacitor CLI makes projects from, by path. */
+function templateFiles(): Map<string, Buffer> {
+  const tar = gunzipSync(
+    readFileSync(join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz')),
+  );
+  const files = new Map<string, Buffer>();
+  const text = (from: number, length: number) =>
+    tar.toString('utf8', from, from + length).replace(/\0[\s\S]*$/, '');
+  for (let at = 0; at + 512 <= tar.length && tar[at] !== 0; ) {
+    const size = Number.parseInt(text(at + 124, 12).trim() || '0', 8);
+    const name = [text(at + 345, 155), text(at, 100)].filter(Boolean).join('/').replace(/^\.\//, '');
+    if (['0', ''].includes(text(at + 156, 1))) files.set(name, tar.subarray(at + 512, at + 512 + size));
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+describe("the Capacitor CLI's Android template", () => {
+  const template = templateFiles();
+  const templateText = (path: string) => template.get(path)?.toString('utf8') ?? '';
+
+  // What this project changes lives elsewhere; these are the template's as they are.
+  it.each([
+    '.gitignore',
+    'app/.gitignore',
+    'app/proguard-rules.pro',
+    'app/src/main/res/layout/activity_main.xml',
+    'build.gradle',
+    'gradle.properties',
+    'gradle/wrapper/gradle-wrapper.jar',
+    'gradle/wrapper/gradle-wrapper.properties',
+    'gradlew',
+    'gradlew.bat',
+    'settings.gradle',
+  ])("android/%s is the template's own", (path) => {
+    expect(template.has(path), `the template has ${path}`).toBe(true);
+    expect(readFileSync(join(root, 'android', path)).equals(template.get(path) ?? Buffer.alloc(0))).toBe(
+      true,
+    );
+  });
+
+  it("keeps every variable of the template's variables.gradle at its value", () => {
+    const values = (text: string) =>
+      new Map([...text.matchAll(/^\s*(\w+)\s*=\s*(.+?)\s*$/gm)].map((m) => [m[1] ?? '', m[2] ?? '']));
+    const ours = values(read('android/variables.gradle'));
+    const theirs = values(templateText('variables.gradle'));
+    expect(theirs.size).toBeGreaterThan(10);
+    expect(Object.fromEntries([...theirs.keys()].map((key) => [key, ours.get(key)]))).toEqual(
+      Object.fromEntries(theirs),
+    );
+  });
+
+  it("gives the activity the template's configuration changes", () => {
+    const changes = (xml: string) => /android:configChanges="([^"]+)"/.exec(xml)?.[1];
+    expect(changes(read(manifestPath))).toBe(changes(templateText('app/src/main/AndroidManifest.xml')));
+    expect(changes(read(manifestPath))).toContain('density');
+  });
+});
+
+describe('sources and shared files', () => {
+  it("keeps each Java source in its package's folder, and none in the template's packages", () => {
+    const sources = filesUnder(join(root, 'android/app/src'), /\.java$/);
+    expect(sources.length).toBeGreaterThan(0);
+    for (const file of sources) {
+      const source = readFileSync(file, 'utf8');
+      const pkg = /^package\s+([\w.]+);/m.exec(source)?.[1] ?? '';
+      expect(relative(root, dirname(file)), file).toMatch(new RegExp(`/java/${pkg.replaceAll('.', '/')}$`));
+      expect(source, file).not.toMatch(/com\.getcapacitor\.(myapp|app)\b/);
+    }
+  });
+
+  it('shares files from the cache only', () => {
+    const paths = parseXml('android/app/src/main/res/xml/file_paths.xml').documentElement;
+    expect([...paths.children].map((el) => `${el.tagName} ${el.getAttribute('path')}`)).toEqual([
+      'cache-path .',
+    ]);
+  });
+});
+
+describe('system bars', () => {
+  const capacitorConfig = JSON.parse(read('capacitor.config.json'));
+
+  it('has the shell write the insets into CSS variables, and the page read them before env()', () => {
+    expect(capacitorConfig.plugins?.SystemBars?.insetsHandling).toBe('css');
+    const html = read('index.html');
+    const uses = [...html.matchAll(/(.{0,40})env\(safe-area-inset-(\w+)/g)];
+    expect(uses.length).toBeGreaterThan(0);
+    for (const [use, before, edge] of uses) {
+      expect(before, use).toMatch(new RegExp(`var\\(--safe-area-inset-${edge}, $`));
+    }
+  });
+
+  it('gives the status bar the theme colour before Android 15, under light icons', () => {
+    const styles = parseXml('android/app/src/main/res/values/styles.xml');
+    const theme = [...styles.getElementsByTagName('style')].find(
+      (el) => el.getAttribute('name') === 'AppTheme.NoActionBar',
+    );
+    const items = new Map(
+      [...(theme?.getElementsByTagName('item') ?? [])].map((el) => [el.getAttribute('name'), el.textContent]),
+    );
+    expect(items.get('colorPrimaryDark')).toBe('@color/colorPrimaryDark');
+    expect(items.get('android:windowBackground')).toBe('@color/colorPrimaryDark');
+    // DARK is light icons, for a dark background.
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe('DARK');
   });
 });
 

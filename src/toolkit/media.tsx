@@ -46,6 +46,16 @@ export function useOverlayContainer(): HTMLElement | null {
   return useContext(OverlayContainerContext);
 }
 
+/**
+ * One edge's safe-area inset as CSS. Android's web views before 140 report `env()` wrongly; the shell
+ * then writes the inset into `--safe-area-inset-*` (0 where it keeps the page clear of the bars itself).
+ */
+export function safeAreaInset(edge: keyof EdgeInsets): string {
+  return `var(--safe-area-inset-${edge}, env(safe-area-inset-${edge}, 0px))`;
+}
+
+const safeAreaPadding = (['top', 'right', 'bottom', 'left'] as const).map(safeAreaInset).join(' ');
+
 function readSafeArea(probe: HTMLElement): EdgeInsets {
   const style = getComputedStyle(probe);
   const px = (value: string) => Number.parseFloat(value) || 0;
@@ -104,6 +114,8 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
+    // The shell's inset variables can change while the frame keeps its size; the probe's padding follows them.
+    observer.observe(probe, { box: 'border-box' });
     return () => observer.disconnect();
   }, [framed]);
 
@@ -122,8 +134,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
             position: 'absolute',
             visibility: 'hidden',
             pointerEvents: 'none',
-            padding:
-              'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+            padding: safeAreaPadding,
           }}
         />
         {media && frame && (

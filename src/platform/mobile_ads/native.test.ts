@@ -25,9 +25,14 @@ function fakePlugin() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp() {
+/** `apiLevel` is the phone's Android API level, `inset` the page's bottom safe-area inset in CSS px. */
+function setUp({ apiLevel = 34, inset = 0 } = {}) {
   const { plugin, calls, emit } = fakePlugin();
-  const ads = new NativeMobileAds(plugin);
+  const ads = new NativeMobileAds(
+    plugin,
+    async () => apiLevel,
+    () => inset,
+  );
   const create = (unit: string) => {
     const listener = {
       onAdLoaded: vi.fn<(ad: BannerAd) => void>(),
@@ -81,6 +86,29 @@ describe('NativeMobileAds banners', () => {
     expect(host.childElementCount).toBe(0);
     expect(calls.slice(2 + place.length)).toEqual(['hide', 'remove']);
   });
+
+  it.each([
+    { apiLevel: 34, inset: 0, margin: 56 },
+    { apiLevel: 34, inset: 48, margin: 56 },
+    // From Android 15 the plugin adds the bottom inset itself: only the rest of the gap is the margin.
+    { apiLevel: 35, inset: 48, margin: 8 },
+    { apiLevel: 36, inset: 0, margin: 56 },
+    { apiLevel: 36, inset: 80, margin: 0 },
+  ])(
+    'on API $apiLevel with a bottom inset of $inset px, a space 56 px up gets margin $margin',
+    async ({ apiLevel, inset, margin }) => {
+      const { ads, calls, emit, create } = setUp({ apiLevel, inset });
+      const { ad } = create('unit-1');
+      await ad.load();
+      emit(BannerAdPluginEvents.Loaded);
+      placeSpaces(56);
+      ads.attachBannerView(ad, document.createElement('div'));
+      await settle();
+      expect(calls.slice(2)).toEqual(
+        margin === 0 ? ['resume'] : ['remove', `show unit-1 BANNER BOTTOM_CENTER margin ${margin}`],
+      );
+    },
+  );
 
   it('a later banner takes the one view, and the earlier banner can no longer be shown', async () => {
     const { ads, calls, emit, create } = setUp();

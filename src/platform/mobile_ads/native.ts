@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import {
   AdMob,
   type AdMobError,
@@ -11,6 +12,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
+import { safeAreaInset } from '../../toolkit/media';
 import type {
   AdError,
   AdRequest,
@@ -64,7 +66,7 @@ const pluginBannerSizes: Readonly<Record<string, BannerAdSize>> = {
 /** The banner view the plugin holds, and where it put it. */
 interface PluginBanner {
   readonly ad: NativeBannerAd;
-  /** Distance above the bottom of the web view, in CSS px (the plugin's dp). */
+  /** The margin the plugin was given, in CSS px (the plugin's dp). */
   readonly margin: number;
   /** Whether the next "loaded" event answers the ad's `load()`, rather than a refresh or a move. */
   answersLoad: boolean;
@@ -73,14 +75,37 @@ interface PluginBanner {
 /** The space a banner keeps in its host while the plugin draws it. */
 interface BannerSpace {
   readonly element: HTMLElement;
+  /** How far above the bottom of the web view the space ends, in CSS px. */
   readonly margin: number;
+  /** The page's bottom safe-area inset when the space was placed, in CSS px. */
+  readonly inset: number;
 }
+
+// From Android 15 the plugin adds the window's bottom inset to the margin it is given.
+const insetAddingApiLevel = 35;
 
 /** How far above the bottom of the web view `element` ends, in CSS px. */
 function bottomMargin(element: HTMLElement): number {
   const bottom = element.getBoundingClientRect().bottom;
   const height = element.ownerDocument.defaultView?.innerHeight ?? bottom;
   return Math.max(0, Math.round(height - bottom));
+}
+
+function readSafeAreaBottom(document: Document): number {
+  const probe = document.createElement('div');
+  Object.assign(probe.style, {
+    position: 'absolute',
+    visibility: 'hidden',
+    paddingBottom: safeAreaInset('bottom'),
+  });
+  document.body.append(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return inset;
+}
+
+async function deviceApiLevel(): Promise<number> {
+  return (await Device.getInfo()).androidSDKVersion ?? 0;
 }
 
 function ignore(): void {}
@@ -102,8 +127,13 @@ export class NativeMobileAds implements MobileAds {
   // Banner calls run one after another, each awaited, so every call finds the view the previous one left.
   private bannerCalls: Promise<void> = Promise.resolve();
   private bannerListening: Promise<PluginListenerHandle[]> | null = null;
+  private insetAdded: Promise<boolean> | null = null;
 
-  constructor(private readonly plugin: AdMobPlugin = AdMob) {}
+  constructor(
+    private readonly plugin: AdMobPlugin = AdMob,
+    private readonly apiLevel: () => Promise<number> = deviceApiLevel,
+    private readonly safeAreaBottom: (document: Document) => number = readSafeAreaBottom,
+  ) {}
 
   createBannerAd(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerAdListener): BannerAd {
     return new NativeBannerAd(adUnitId, size, listener, this);
@@ -132,7 +162,11 @@ export class NativeMobileAds implements MobileAds {
     element.setAttribute('aria-hidden', 'true');
     element.dataset.testid = 'native-banner-space';
     host.append(element);
-    const space: BannerSpace = { element, margin: bottomMargin(element) };
+    const space: BannerSpace = {
+      element,
+      margin: bottomMargin(element),
+      inset: this.safeAreaBottom(host.ownerDocument),
+    };
     ad.space = space;
     void this.queueBannerCall(() => this.placeBanner(ad, space));
     return () => {
@@ -165,7 +199,7 @@ export class NativeMobileAds implements MobileAds {
         });
         return;
       }
-      const margin = ad.space?.margin ?? 0;
+      const margin = ad.space ? await this.pluginMargin(ad.space) : 0;
       this.banner = { ad, margin, answersLoad: true };
       // The plugin loads a banner only by showing it; hiding it in the same breath keeps it off screen
       // (the plugin runs both calls in order before the view is drawn) until a host asks for it.
@@ -323,24 +357,37 @@ export class NativeMobileAds implements MobileAds {
   }
 
   private async placeBanner(ad: NativeBannerAd, space: BannerSpace): Promise<void> {
+    const margin = await this.pluginMargin(space);
     const banner = this.banner;
     if (banner?.ad !== ad || ad.space !== space) return;
-    if (banner.margin === space.margin) {
+    if (banner.margin === margin) {
       await this.plugin.resumeBanner().catch(ignore);
       return;
     }
     // The plugin places a view only when making it, so another place needs a new view, and so a new load.
     await this.removeBanner();
     const adSize = pluginBannerSizes[`${ad.size.width}x${ad.size.height}`] ?? BannerAdSize.BANNER;
-    this.banner = { ad, margin: space.margin, answersLoad: false };
+    this.banner = { ad, margin, answersLoad: false };
     await this.plugin
       .showBanner({
         adId: ad.adUnitId,
         adSize,
         position: BannerAdPosition.BOTTOM_CENTER,
-        margin: space.margin,
+        margin,
       })
       .catch((error: unknown) => this.loseBanner(ad, error));
+  }
+
+  /**
+   * The margin to hand the plugin for `space`. Where the plugin adds the bottom inset itself, the part of
+   * the space's height above the bottom that is the page's own safe area is left to it.
+   */
+  private async pluginMargin(space: BannerSpace): Promise<number> {
+    this.insetAdded ??= this.apiLevel().then(
+      (level) => level >= insetAddingApiLevel,
+      () => false,
+    );
+    return (await this.insetAdded) ? Math.max(0, space.margin - Math.round(space.inset)) : space.margin;
   }
 
   // Awaiting the removal also lets the old view's last events arrive before a new view's.
@@ -384,7 +431,8 @@ export class NativeMobileAds implements MobileAds {
         if (this.pendingLoad) this.pendingLoad({ code: error.code, message: error.message });
         else this.endShow({ code: error.code, message: error.message });
       }),
-      // The plugin has no impression event for interstitials; "showed" is the nearest.
+      // The plugin's "interstitialAdImpression" is the paid event, sent only for ads with revenue;
+      // "showed" is the nearest to an impression.
       this.plugin.addListener(InterstitialAdPluginEvents.Showed, () =>
         this.showing?.fullScreenContentCallback?.onAdImpression?.(),
       ),

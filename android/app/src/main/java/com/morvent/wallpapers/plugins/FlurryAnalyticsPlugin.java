@@ -1,6 +1,5 @@
 package com.morvent.wallpapers.plugins;
 
-import android.util.Log;
 import com.flurry.android.FlurryAgent;
 import com.flurry.android.FlurryEventRecordStatus;
 import com.getcapacitor.JSObject;
@@ -18,10 +17,6 @@ import java.util.Map;
 @CapacitorPlugin(name = "FlurryAnalytics")
 public class FlurryAnalyticsPlugin extends Plugin {
 
-    // Written out so a change of SDK version does not change them unseen.
-    private static final int LOG_LEVEL = Log.WARN;
-    private static final boolean CAPTURE_CRASHES = true;
-    private static final long CONTINUE_SESSION_MILLIS = 10_000;
     // Events before the build wait for it; a start that never builds must not grow them without end.
     private static final int MAX_PENDING = 100;
 
@@ -46,12 +41,9 @@ public class FlurryAnalyticsPlugin extends Plugin {
             return;
         }
         try {
-            new FlurryAgent.Builder()
-                .withLogEnabled(true)
-                .withLogLevel(LOG_LEVEL)
-                .withCaptureUncaughtExceptions(CAPTURE_CRASHES)
-                .withContinueSessionMillis(CONTINUE_SESSION_MILLIS)
-                .build(getContext().getApplicationContext(), key);
+            // Built from the web layer after the activity started: without force start the first session
+            // would wait for the next activity start. Every other setting stays at the SDK's default.
+            new FlurryAgent.Builder().withSessionForceStart(true).build(getContext().getApplicationContext(), key);
         } catch (RuntimeException e) {
             call.reject("Flurry refused to start: " + e.getMessage(), "BUILD_FAILED", e);
             return;
