@@ -18,11 +18,12 @@ import { createPlatform, installPlatform, platform } from '../platform/services'
 import { setAssetResolver } from '../toolkit/image';
 import { hideLaunchScreen } from '../toolkit/launch_screen';
 import { appLifecycle } from '../toolkit/lifecycle';
-import { setDebugPrint } from '../toolkit/logging';
+import { debugPrint, setDebugPrint } from '../toolkit/logging';
 import { applyPageStyles } from '../toolkit/page_styles';
 import { showStartFailure } from '../toolkit/start_failure';
 import { installBuildRecovery } from './app_build';
 import { buildAppModel } from './app_definition';
+import { type AppStart, nextPingKey, readAppStart } from './app_start';
 import { tagWithActivity } from './crash_report_tags';
 import { currentActivityPath } from './current_activity';
 import { appSettings } from './settings';
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
     }),
   );
   const services = platform();
+  // Read beside the crash client's start; the reporter and everything after the ads wait for it.
+  const starting = readAppStart(services);
   // The agent keeps what is logged before it is built.
   connectAnalyticsAgent(services.analyticsAgent);
   setAssetResolver((path) => services.assets.url(path));
@@ -63,16 +66,16 @@ async function main(): Promise<void> {
     },
     () => {
       // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.
-      void initAds(appModel, adsDeps(appModel)).then(() => {
+      void initAds(appModel, adsDeps(appModel, starting)).then(() => {
         void startFirebaseAnalytics(
           services.firebase,
           appSettings.firebaseOptions,
           NavigationController.instance,
           () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
         );
-        void Promise.all([viewLayer, pageStyles])
-          .then(([{ runApp }]) => {
-            runApp(appModel, appointmentRepository, {
+        void Promise.all([viewLayer, pageStyles, starting])
+          .then(([{ runApp }, , start]) => {
+            runApp(appModel, appointmentRepository, start, {
               caught: (error) => {
                 hideLaunchScreen();
                 void crashReporting.captureException(error);
@@ -80,7 +83,7 @@ async function main(): Promise<void> {
               uncaught: failedToStart,
             });
             // An agent that refuses its key or has no native side is reported; the app runs on without it.
-            setUpAnalytics(appModel, services.analyticsAgent).catch(
+            setUpAnalytics(appModel, services.analyticsAgent, { launch: !start.recreated }).catch(
               (error: unknown) => void crashReporting.captureException(error),
             );
           })
@@ -95,7 +98,7 @@ async function main(): Promise<void> {
   void crashReporting.setTag('versionCode', String(appModel.versionCode));
 }
 
-function adsDeps(appModel: AppModel): InitAdsDeps {
+function adsDeps(appModel: AppModel, starting: Promise<AppStart>): InitAdsDeps {
   const services = platform();
   return {
     interstitialManager: () =>
@@ -110,6 +113,11 @@ function adsDeps(appModel: AppModel): InitAdsDeps {
         now: Date.now,
         random: Math.random,
         lifecycle: appLifecycle,
+        carriedOver: starting.then((start) => start.reporterCycle),
+        nextPingArmed: (at) =>
+          void services.preferences
+            .setInt(nextPingKey, at)
+            .catch((error: unknown) => debugPrint(String(error))),
       }),
     deviceInfo: services.deviceInfo,
     consent: () =>

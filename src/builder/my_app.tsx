@@ -15,12 +15,14 @@ import {
 } from '../builder_base/services/dormant/dormant_services';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { RateApp } from '../builder_base/services/rate_app/rate_app';
+import { WallpaperCallJournal } from '../gallery_activity/models/wallpaper_call_journal';
 import { platform } from '../platform/services';
 import { AppShell } from '../toolkit/app_shell';
 import { Navigator } from '../toolkit/navigator/navigator';
 import { NavigatorKey, type RouteBuilder } from '../toolkit/navigator/navigator_state';
 import type { NavigatorObserver } from '../toolkit/navigator/observer';
 import { provide, Scope, useScoped } from '../toolkit/scope';
+import type { AppStart } from './app_start';
 import { trackRootNavigator } from './current_activity';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 
@@ -58,13 +60,20 @@ export function RootStateContainer({ children }: { children: React.ReactNode }) 
 export function MyApp({
   appModel,
   appointmentRepository,
+  start,
 }: {
   appModel: AppModel;
   appointmentRepository: AppointmentRepository;
+  start: AppStart;
 }) {
   const [state] = useState(() => {
     const services = platform();
-    RateApp.init(appModel, { preferences: services.preferences, launcher: services.launcher, now: Date.now });
+    RateApp.init(appModel, {
+      preferences: services.preferences,
+      launcher: services.launcher,
+      now: Date.now,
+      countsLaunch: !start.recreated,
+    });
     const navigatorKey = new NavigatorKey();
     trackRootNavigator(navigatorKey);
     return { navigatorKey, html5GameObserver: new Html5GameObserver(), appointmentRepository };
@@ -73,13 +82,18 @@ export function MyApp({
     <Scope
       provisions={[
         provide(AppModel, { value: appModel }),
+        provide(WallpaperCallJournal, { value: start.journal }),
         provide(Html5GameObserver, { value: state.html5GameObserver }),
         provide(AudioPlayerCubit, { create: () => new AudioPlayerCubit() }),
         provide(AppointmentCubit, { create: () => new AppointmentCubit() }),
         provide(GamificationCubit, { create: () => new GamificationCubit(), eager: true }),
       ]}
     >
-      <ApplicationShell navigatorKey={state.navigatorKey} html5GameObserver={state.html5GameObserver} />
+      <ApplicationShell
+        navigatorKey={state.navigatorKey}
+        html5GameObserver={state.html5GameObserver}
+        resumedRoute={start.journal.pendingRoute}
+      />
     </Scope>
   );
 }
@@ -87,9 +101,12 @@ export function MyApp({
 function ApplicationShell({
   navigatorKey,
   html5GameObserver,
+  resumedRoute,
 }: {
   navigatorKey: NavigatorKey;
   html5GameObserver: Html5GameObserver;
+  /** Where a recreated page takes up the wallpaper call its predecessor made. */
+  resumedRoute: string | null;
 }) {
   const appModel = useScoped(AppModel);
   const audioPlayer = useScoped(AudioPlayerCubit);
@@ -108,7 +125,7 @@ function ApplicationShell({
     return {
       routes,
       observers,
-      openedAbove: routesOpenedAt(services.addressBar.initialPath(), routes, appModel),
+      openedAbove: routesOpenedAt(resumedRoute ?? services.addressBar.initialPath(), routes, appModel),
     };
   });
   return (

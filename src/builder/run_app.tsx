@@ -4,6 +4,7 @@ import type { AppModel } from '../builder_base/models/app_model';
 import type { AppointmentRepository } from '../builder_base/services/dormant/dormant_services';
 import { FailureBoundary } from '../toolkit/failure_boundary';
 import { appFirstFrame } from '../toolkit/launch_screen';
+import type { AppStart } from './app_start';
 import { MyApp, RootStateContainer } from './my_app';
 
 /**
@@ -13,6 +14,7 @@ import { MyApp, RootStateContainer } from './my_app';
 export function runApp(
   appModel: AppModel,
   appointmentRepository: AppointmentRepository,
+  start: AppStart,
   failures: {
     /** An error a failure boundary took: the screen shows its failure view. */
     readonly caught: (error: unknown) => void;
@@ -35,7 +37,7 @@ export function runApp(
     root.render(
       <FailureBoundary kind="app">
         <RootStateContainer>
-          <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+          <MyApp appModel={appModel} appointmentRepository={appointmentRepository} start={start} />
           <FirstFrame />
         </RootStateContainer>
       </FailureBoundary>,

@@ -2,6 +2,7 @@ import './gallery_grid.css';
 import { Suspense } from 'react';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import type { GalleryModel, GridTileStyle } from '../gallery_activity/models/gallery_model';
+import type { WallpaperCall } from '../gallery_activity/models/wallpaper_call_journal';
 import { lazyScreen } from '../toolkit/lazy_part';
 import type { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { PageRoute } from '../toolkit/navigator/route';
@@ -94,9 +95,26 @@ export function openPhoto(navigator: NavigatorState, settings: GridPhotoItemSett
   viewer.preload().then(open, open);
 }
 
+/**
+ * Opens the viewer again where a page the system recreated left it, to take up its wallpaper call.
+ * The user made no move: no interstitial, no navigation event.
+ */
+export function reopenPhoto(
+  navigator: NavigatorState,
+  settings: GridPhotoItemSettings,
+  call: WallpaperCall,
+): void {
+  const open = () => void navigator.push(viewerRoute(settings, call));
+  viewer.preload().then(open, open);
+}
+
 function push(navigator: NavigatorState, settings: GridPhotoItemSettings): void {
+  void NavigationController.instance.navigateWithRoute(settings.model, navigator, viewerRoute(settings));
+}
+
+function viewerRoute(settings: GridPhotoItemSettings, resumedCall?: WallpaperCall): PageRoute {
   const { photos, index, model, showTitle, showDescription } = settings;
-  const route = new PageRoute({
+  return new PageRoute({
     builder: () => (
       <Suspense fallback={null}>
         <viewer.Part
@@ -105,9 +123,9 @@ function push(navigator: NavigatorState, settings: GridPhotoItemSettings): void 
           model={model}
           showTitle={showTitle}
           showDescription={showDescription}
+          {...(resumedCall && { resumedCall })}
         />
       </Suspense>
     ),
   });
-  void NavigationController.instance.navigateWithRoute(model, navigator, route);
 }

@@ -14,6 +14,11 @@ export interface DeviceSettings {
   readonly shareFails?: boolean;
   /** What setting a wallpaper does: apply it ('ok', the default), refuse ('refuse') or throw ('throw'). */
   readonly wallpaperResult?: 'ok' | 'refuse' | 'throw';
+  /**
+   * true: as on Android 12 and later, setting a wallpaper recreates the app's activity: the page
+   * reloads before the call answers, keeping its process and what the process kept of the call.
+   */
+  readonly wallpaperRecreatesActivity?: boolean;
   /** Milliseconds the simulated ad network takes to start (300 when absent). */
   readonly adsStartMs?: number;
   /** 'never': the ad network never finishes starting; 'fail': starting it rejects. */

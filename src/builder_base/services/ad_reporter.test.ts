@@ -18,8 +18,10 @@ function setUp(
     timeoutMs?: number;
     baseUrl?: string;
     client?: HttpClient;
+    carriedOver?: { nextPingAt: number | null } | null;
   } = {},
 ) {
+  const armed: number[] = [];
   const http = new FakeHttpClient();
   http.answer = { status: 200, body: options.answer ?? '{}' };
   const manager = new InterstitialManager({ now: Date.now, logEvent: async () => {}, reporter: () => null });
@@ -38,10 +40,12 @@ function setUp(
       now: Date.now,
       random: () => 0.5,
       lifecycle: { addObserver: () => {} },
+      ...(options.carriedOver !== undefined && { carriedOver: Promise.resolve(options.carriedOver) }),
+      nextPingArmed: (at) => armed.push(at),
     },
   );
   const pings = () => http.requests.filter((url) => url.includes('/v3/ping/')).map((url) => new URL(url));
-  return { http, manager, reporter, pings };
+  return { http, manager, reporter, pings, armed };
 }
 
 beforeEach(() => {
@@ -86,6 +90,42 @@ describe('AdReporter pings', () => {
     expect(pings()[1]?.searchParams.get('f')).toBe('1');
     await vi.advanceTimersByTimeAsync(pingIntervalMs);
     expect(pings()[2]?.searchParams.get('f')).toBe('0');
+  });
+
+  it('tells when each next ping is due', async () => {
+    const { reporter, armed } = setUp();
+    const start = Date.now();
+    reporter.init();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(armed).toEqual([start + pingIntervalMs, start + 2 * pingIntervalMs]);
+  });
+
+  // A page the system recreated inside the same process carries the cycle on.
+  it.each([
+    { name: 'due in 10 minutes', dueInMs: 10 * 60_000, firstPingAfterMs: 10 * 60_000 },
+    { name: 'overdue', dueInMs: -60_000, firstPingAfterMs: 0 },
+    { name: 'never armed', dueInMs: null, firstPingAfterMs: 0 },
+  ])('carried over with the next ping $name: no launch ping, the next one when due', async (c) => {
+    const nextPingAt = c.dueInMs === null ? null : Date.now() + c.dueInMs;
+    const { reporter, pings } = setUp({ carriedOver: { nextPingAt } });
+    reporter.init();
+    if (c.firstPingAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(c.firstPingAfterMs - 1);
+      expect(pings()).toHaveLength(0);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pings().map((url) => [url.searchParams.get('l'), url.searchParams.get('f')])).toEqual([
+      ['0', '0'],
+    ]);
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(pings()).toHaveLength(2);
+  });
+
+  it('pings as at a launch when the start turns out to be one', async () => {
+    const { reporter, pings } = setUp({ carriedOver: null });
+    reporter.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pings().map((url) => url.searchParams.get('l'))).toEqual(['1']);
   });
 
   it('keeps a single timer when "resumed" arrives without a pause', async () => {

@@ -37,11 +37,22 @@ function integer(value: unknown, key: string): number {
   return value;
 }
 
+export interface CarriedOverCycle {
+  readonly nextPingAt: number | null;
+}
+
 export interface AdReporterDeps {
   readonly http: () => HttpClient;
   readonly now: () => number;
   readonly random: () => number;
   readonly lifecycle: { addObserver(observer: LifecycleObserver): void };
+  /**
+   * Settles with the cycle of the page this one carries on, when the system recreated it inside the
+   * same process: when its next ping was due (null when it had armed none); null at a launch.
+   */
+  readonly carriedOver?: Promise<CarriedOverCycle | null>;
+  /** Told when each next ping is due, for a page that may carry the cycle on. */
+  readonly nextPingArmed?: (at: number) => void;
 }
 
 /** Pings the maker's reporting service, applies its switches, and reports interstitial impressions. */
@@ -67,11 +78,29 @@ export class AdReporter implements LifecycleObserver, InterstitialReporter {
     private readonly deps: AdReporterDeps,
   ) {}
 
-  /** Becomes the process's reporter, follows the app's lifecycle and starts pinging. */
+  /**
+   * Becomes the process's reporter, follows the app's lifecycle and starts pinging; a page that
+   * carries on a recreated one keeps its cycle instead: no launch ping, the next one when it was due.
+   */
   init(): void {
     AdReporter._instance = this;
     this.deps.lifecycle.addObserver(this);
-    if (this.model.enabled) void this._pingRoutine();
+    if (!this.model.enabled) return;
+    if (this.deps.carriedOver) void this.carryOn(this.deps.carriedOver);
+    else void this._pingRoutine();
+  }
+
+  private async carryOn(carriedOver: Promise<CarriedOverCycle | null>): Promise<void> {
+    const cycle = await carriedOver.catch(() => null);
+    // A ping or a pause came first: the cycle is this page's own already.
+    if (this.pingTimer !== null || this.paused || !this.isLaunch) return;
+    if (cycle === null) {
+      void this._pingRoutine();
+      return;
+    }
+    this.isLaunch = false;
+    if (cycle.nextPingAt === null) void this._pingRoutine();
+    else this.arm(Math.max(0, cycle.nextPingAt - this.deps.now()));
   }
 
   get permitsAds(): boolean {
@@ -113,7 +142,12 @@ export class AdReporter implements LifecycleObserver, InterstitialReporter {
     }
     this.cancelTimer();
     // A ping that was under way when the app went to the background must not restart the cycle there.
-    if (!this.paused) this.pingTimer = setTimeout(() => void this._pingRoutine(), pingIntervalMs);
+    if (!this.paused) this.arm(pingIntervalMs);
+  }
+
+  private arm(delayMs: number): void {
+    this.pingTimer = setTimeout(() => void this._pingRoutine(), delayMs);
+    this.deps.nextPingArmed?.(this.deps.now() + delayMs);
   }
 
   /** Applies the switches in order; a bad one stops there, keeping what came before. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTemporaryFiles } from '../../platform/files/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeWallpaperService } from '../../platform/wallpaper/fake';
 import type { WallpaperResult } from '../../platform/wallpaper/wallpaper';
 import { setDebugPrint } from '../../toolkit/logging';
@@ -14,6 +15,7 @@ import {
   WallpaperSet,
   WallpaperSettingError,
 } from './set_wallpaper_state';
+import { type WallpaperCall, WallpaperCallJournal, wallpaperCallKey } from './wallpaper_call_journal';
 
 const file = new FileRef('/tmp/cropped_image_1.jpg');
 
@@ -21,12 +23,17 @@ async function setUp() {
   const files = new FakeTemporaryFiles();
   await files.writeFile(file.path, Uint8Array.of(1));
   const wallpaper = new FakeWallpaperService();
-  const cubit = new SetWallpaperCubit(wallpaper, files);
+  const preferences = new FakePreferences();
+  const { journal } = await WallpaperCallJournal.open(preferences, wallpaper.process);
+  let ids = 0;
+  const cubit = new SetWallpaperCubit(wallpaper, files, journal, () => `call-${++ids}`);
   const states: SetWallpaperState[] = [];
   cubit.subscribe((state) => states.push(state));
   setDebugPrint(() => {});
-  return { files, wallpaper, cubit, states };
+  return { files, wallpaper, preferences, journal, cubit, states };
 }
+
+const origin = { route: '/gallery', photo: 'photos/file_1704500929539.jpeg' };
 
 describe('SetWallpaperCubit', () => {
   it.each([
@@ -36,7 +43,9 @@ describe('SetWallpaperCubit', () => {
   ])("applies %s with code %i and the photo's title, then deletes the file", async (location, code) => {
     const { cubit, wallpaper, files, states } = await setUp();
     await cubit.setWallpaper(file, location, 'A (203)');
-    expect(wallpaper.calls).toEqual([{ path: file.path, location: code, goToHome: false, title: 'A (203)' }]);
+    expect(wallpaper.calls).toEqual([
+      { path: file.path, location: code, goToHome: false, title: 'A (203)', callId: expect.any(String) },
+    ]);
     expect(await files.exists(file.path)).toBe(false);
     expect(states).toEqual([new SetWallpaperLoading(), new WallpaperSet()]);
   });
@@ -94,5 +103,76 @@ describe('SetWallpaperCubit', () => {
     expect(new WallpaperSet().message).toBe('😊 Wallpaper applied successfully.');
     expect(new WallpaperSettingError().message).toBe('😢 Wallpaper could not be applied.');
     expect(new WallpaperSaved().message).toBe('Wallpaper saved. Set it from your photos or settings app.');
+  });
+
+  describe('across a restart of the page', () => {
+    it('records the call before the platform is asked, and marks it once the outcome is told', async () => {
+      const { cubit, wallpaper, preferences, states } = await setUp();
+      let recorded: unknown = null;
+      const apply = wallpaper.setWallpaperFromFile.bind(wallpaper);
+      wallpaper.setWallpaperFromFile = async (...args) => {
+        recorded = JSON.parse((await preferences.getString(wallpaperCallKey)) ?? 'null');
+        return apply(...args);
+      };
+      await cubit.setWallpaper(file, WallpaperLocation.both, 'A (203)', origin);
+      expect(recorded).toEqual({
+        process: 'process-1',
+        callId: 'call-1',
+        ...origin,
+        file: file.path,
+        location: 'both',
+        title: 'A (203)',
+      });
+      // Kept for a page the system recreates right after; see the journal's tests.
+      expect(JSON.parse((await preferences.getString(wallpaperCallKey)) ?? 'null')).toEqual({
+        ...(recorded as object),
+        toldAt: expect.any(Number),
+      });
+      expect(states).toEqual([new SetWallpaperLoading(), new WallpaperSet()]);
+    });
+
+    it('makes the call all the same when the record cannot be written', async () => {
+      const { cubit, wallpaper, preferences, states } = await setUp();
+      preferences.failWrites = true;
+      await cubit.setWallpaper(file, WallpaperLocation.homeScreen, 'A (203)', origin);
+      expect(wallpaper.calls).toHaveLength(1);
+      expect(states).toEqual([new SetWallpaperLoading(), new WallpaperSet()]);
+    });
+
+    const call: WallpaperCall = {
+      callId: 'call-0',
+      ...origin,
+      file: file.path,
+      location: WallpaperLocation.both,
+    };
+
+    it.each<{ name: string; outcome?: WallpaperResult | Error; fileLeft: boolean; last: SetWallpaperState }>([
+      { name: 'applied', outcome: true, fileLeft: true, last: new WallpaperSet() },
+      {
+        name: 'applied, the file removed before the restart',
+        outcome: true,
+        fileLeft: false,
+        last: new WallpaperSet(),
+      },
+      { name: 'refused', outcome: false, fileLeft: true, last: new WallpaperSettingError() },
+      {
+        name: 'failed',
+        outcome: new Error('WALLPAPER_FAILED'),
+        fileLeft: true,
+        last: new WallpaperSettingError(),
+      },
+      // The process kept nothing of it: nothing says it was applied.
+      { name: 'unknown to the process', fileLeft: true, last: new WallpaperSettingError() },
+    ])('takes up a call that $name', async ({ outcome, fileLeft, last }) => {
+      const { cubit, wallpaper, files, journal, preferences, states } = await setUp();
+      if (outcome !== undefined) wallpaper.outcomes.set(call.callId, outcome);
+      if (!fileLeft) await files.deleteFile(file.path);
+      await journal.begin(call);
+      await cubit.resume(call);
+      expect(states).toEqual([new SetWallpaperLoading(), last]);
+      expect(await files.exists(file.path)).toBe(false);
+      expect(await preferences.getString(wallpaperCallKey)).toBeNull();
+      expect(wallpaper.calls).toEqual([]);
+    });
   });
 });

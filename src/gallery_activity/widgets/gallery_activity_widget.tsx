@@ -4,14 +4,21 @@ import { BaseActivityWidget } from '../../builder_base/activities/base_activity_
 import { attachPaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
 import { GalleryView } from '../../gallery_utilities/gallery_view';
-import { type GridPhotoItem, gridPhotoItemBuilder, openPhoto } from '../../gallery_utilities/grid_photo_item';
+import {
+  type GridPhotoItem,
+  gridPhotoItemBuilder,
+  openPhoto,
+  reopenPhoto,
+} from '../../gallery_utilities/grid_photo_item';
+import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
 import { holdLaunchScreen } from '../../toolkit/launch_screen';
-import { developerLog } from '../../toolkit/logging';
+import { debugPrint, developerLog } from '../../toolkit/logging';
 import { useMediaQuery } from '../../toolkit/media';
 import { useMessenger } from '../../toolkit/messenger';
 import { useNavigator } from '../../toolkit/navigator/navigator';
-import { provide, Scope, useHolderListener, useHolderState } from '../../toolkit/scope';
+import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
+import { provide, Scope, useHolderListener, useHolderState, useOptionalScoped } from '../../toolkit/scope';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { Spinner } from '../../toolkit/spinner';
 import { GalleryCubit } from '../models/gallery_cubit';
@@ -24,6 +31,7 @@ import {
   GalleryRefreshError,
   GalleryRefreshLoading,
 } from '../models/gallery_state';
+import { type WallpaperCall, WallpaperCallJournal } from '../models/wallpaper_call_journal';
 
 const connectionRestoredMs = 20_000;
 
@@ -131,6 +139,7 @@ export function GalleryBody({
       ),
     [photos, model, navigator],
   );
+  useResumedCall(photos, model, navigator);
   const failed = state instanceof GalleryFirstPageFailure;
   useEffect(() => {
     if (failed) onFirstScreenDrawn();
@@ -174,6 +183,40 @@ export function GalleryBody({
       <Spinner label="Loading pictures" />
     </div>
   );
+}
+
+/**
+ * A page the system recreated during a wallpaper call, on Android 12 and later, opens the viewer
+ * again at the photo the call was made from, and the viewer takes the call up.
+ */
+function useResumedCall(
+  photos: readonly Photo[] | null,
+  model: GalleryModel,
+  navigator: NavigatorState,
+): void {
+  const journal = useOptionalScoped(WallpaperCallJournal);
+  useEffect(() => {
+    const call = photos && journal?.take(model.path);
+    if (!photos || !journal || !call) return;
+    const index = photos.findIndex((photo) => photo.image.assetName === call.photo);
+    if (index < 0) {
+      void dropCall(journal, call);
+      return;
+    }
+    const { showTitle, showDescription, gridTileStyle } = model;
+    reopenPhoto(navigator, { gridTileStyle, photos, index, model, showTitle, showDescription }, call);
+  }, [photos, journal, model, navigator]);
+}
+
+// The photo is no longer in the gallery: nothing to show the outcome on.
+async function dropCall(journal: WallpaperCallJournal, call: WallpaperCall): Promise<void> {
+  const { files } = platform();
+  try {
+    if (await files.exists(call.file)) await files.deleteFile(call.file);
+    await journal.end(call.callId);
+  } catch (error) {
+    debugPrint(String(error));
+  }
 }
 
 function whenAllDrawn(items: readonly GridPhotoItem[]): Promise<void> {

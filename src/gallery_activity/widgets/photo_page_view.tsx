@@ -16,7 +16,14 @@ import { useMediaQuery } from '../../toolkit/media';
 import { useMessenger } from '../../toolkit/messenger';
 import { preloadDialogRoutes, showDialog, useNavigator, useRoute } from '../../toolkit/navigator/navigator';
 import { PageController, PhotoPager, type ScaleState, ScaleStateController } from '../../toolkit/photo_pager';
-import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../toolkit/scope';
+import {
+  provide,
+  Scope,
+  useHolderListener,
+  useHolderState,
+  useOptionalScoped,
+  useScoped,
+} from '../../toolkit/scope';
 import { cssColor } from '../../toolkit/theme';
 import { useMountedRef } from '../../toolkit/use_mounted';
 import { CropCubit } from '../models/crop_cubit';
@@ -24,6 +31,7 @@ import { CropComputing, CropLoading, CroppingError, ImageCropping, ImagePicked }
 import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import type { WallpaperLocation } from '../models/set_wallpaper_state';
+import { type WallpaperCall, WallpaperCallJournal } from '../models/wallpaper_call_journal';
 import { CropBackButton, CropButton, CropView } from './crop_view';
 import { nextPreview, PreviewButton, type PreviewMode, previewAnnouncements } from './phone_preview';
 import { SetWallpaperButton } from './set_wallpaper_button';
@@ -42,17 +50,22 @@ export interface PhotoPageViewProps {
   readonly model: GalleryModel;
   readonly showTitle: boolean;
   readonly showDescription: boolean;
+  /** A wallpaper call an earlier page of this process made from here, to take up. */
+  readonly resumedCall?: WallpaperCall;
 }
 
 /** The full-screen viewer: one page per photo, with its controls, crop mode and wallpaper flow. */
 export function PhotoPageView(props: PhotoPageViewProps) {
   // Sharing and setting a wallpaper open dialogs; a user who opens a photo at once may be quicker than idle.
   useEffect(() => void preloadDialogRoutes(), []);
+  const journal = useOptionalScoped(WallpaperCallJournal);
   const [cubits] = useState(() => {
     const services = platform();
     return [
       provide(CropCubit, { create: () => new CropCubit(services.files) }),
-      provide(SetWallpaperCubit, { create: () => new SetWallpaperCubit(services.wallpaper, services.files) }),
+      provide(SetWallpaperCubit, {
+        create: () => new SetWallpaperCubit(services.wallpaper, services.files, journal),
+      }),
     ];
   });
   return (
@@ -62,7 +75,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   );
 }
 
-function Viewer({ photos, index, model }: PhotoPageViewProps) {
+function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
   const [pageController] = useState(() => new PageController(index));
   const [scaleStateController] = useState(() => new ScaleStateController());
   const [cropController] = useState(() => new CropController());
@@ -98,12 +111,14 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
     if (state instanceof ImagePicked) {
       // The photo in the editor, which names the picture where the browser saves it.
       const title = editing?.photo.title;
+      // Where a page recreated during the call opens the viewer again.
+      const origin = editing ? { route: model.path, photo: editing.photo.image.assetName } : undefined;
       void chooseLocation().then((location) => {
         // A viewer that was left has closed its cubit, which deletes the file.
         if (!mounted.current) return;
         if (location) {
           cropCubit.locationChosen();
-          void setWallpaperCubit.setWallpaper(state.file, location, title);
+          void setWallpaperCubit.setWallpaper(state.file, location, title, origin);
         } else {
           void cropCubit.locationDismissed();
         }
@@ -117,6 +132,14 @@ function Viewer({ photos, index, model }: PhotoPageViewProps) {
     const snackBar = wallpaperSnackBar(theme, state);
     if (snackBar) void messenger.showSnackBar(snackBar);
   });
+
+  // After the listener above, so that it hears the outcome.
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (!resumedCall || resumed.current) return;
+    resumed.current = true;
+    void setWallpaperCubit.resume(resumedCall);
+  }, [resumedCall, setWallpaperCubit]);
 
   const chooseLocation = () =>
     showDialog<WallpaperLocation>(navigator, {

@@ -31,4 +31,16 @@ export class CapacitorPreferences implements Preferences {
   async setInt(key: string, value: number): Promise<void> {
     await CapacitorStore.set({ key, value: String(Math.trunc(value)) });
   }
+
+  getString(key: string): Promise<string | null> {
+    return this.read(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await CapacitorStore.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await CapacitorStore.remove({ key });
+  }
 }

@@ -2,7 +2,7 @@ import type { Preferences } from './preferences';
 
 /** Preferences in memory; `failReads`/`failWrites` make the store fail as a broken one would. */
 export class FakePreferences implements Preferences {
-  readonly values = new Map<string, boolean | number>();
+  readonly values = new Map<string, boolean | number | string>();
   failReads = false;
   failWrites = false;
 
@@ -30,5 +30,21 @@ export class FakePreferences implements Preferences {
   async setInt(key: string, value: number): Promise<void> {
     this.check(this.failWrites, 'write');
     this.values.set(key, value);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    this.check(this.failReads, 'read');
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.check(this.failWrites, 'write');
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check(this.failWrites, 'write');
+    this.values.delete(key);
   }
 }

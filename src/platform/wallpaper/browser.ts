@@ -1,5 +1,6 @@
 import type { TemporaryFiles } from '../files/files';
 import { downloadFile } from '../share/web';
+import { type SimulatedProcess, simulatedProcess } from './simulated_process';
 import type { WallpaperLocationCode, WallpaperResult, WallpaperService } from './wallpaper';
 
 /** The parts of the File System Access API that write one new file the user chose. */
@@ -118,6 +119,7 @@ export class BrowserWallpaperService implements WallpaperService {
     private readonly files: TemporaryFiles,
     private readonly browser: () => FileSavingBrowser = thisBrowser,
     private readonly download: (file: File) => void = downloadFile,
+    private readonly process: SimulatedProcess = simulatedProcess,
   ) {}
 
   async setWallpaperFromFile(
@@ -147,5 +149,14 @@ export class BrowserWallpaperService implements WallpaperService {
       throw error;
     }
     return 'saved';
+  }
+
+  async processId(): Promise<string> {
+    return this.process.id;
+  }
+
+  // Saving never reloads the page, so no page ever asks for a call that an earlier one made.
+  async callOutcome(_callId: string): Promise<WallpaperResult | null> {
+    return null;
   }
 }

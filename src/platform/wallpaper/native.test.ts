@@ -12,6 +12,7 @@ import {
 import { resetDebugPrint, setDebugPrint } from '../../toolkit/logging';
 import { FakeTemporaryFiles } from '../files/fake';
 import {
+  type LastWallpaperCall,
   NativeWallpaperService,
   WallpaperPathRefused,
   type WallpaperPlugin,
@@ -20,9 +21,13 @@ import {
 
 const CACHE_FILE = '/data/user/0/com.morvent.wallpapers/cache/cropped_image_1.jpg';
 
-function pluginAnswering(answer: () => Promise<{ applied: boolean }>) {
+function pluginAnswering(
+  answer: () => Promise<{ applied: boolean }>,
+  last: () => Promise<LastWallpaperCall> = async () => ({ process: 'p-1', callId: null, state: 'none' }),
+) {
   const setWallpaper = vi.fn<WallpaperPlugin['setWallpaper']>(answer);
-  return { plugin: { setWallpaper } satisfies WallpaperPlugin, setWallpaper };
+  const getLastCall = vi.fn<WallpaperPlugin['getLastCall']>(last);
+  return { plugin: { setWallpaper, getLastCall } satisfies WallpaperPlugin, setWallpaper, getLastCall };
 }
 
 const rejecting = (message: string, code: string) => () =>
@@ -42,6 +47,43 @@ describe('NativeWallpaperService', () => {
       location: c.location,
       goToHome: c.goToHome,
     });
+  });
+
+  it('names the call, for a page the system recreates during it', async () => {
+    const { plugin, setWallpaper } = pluginAnswering(async () => ({ applied: true }));
+    await new NativeWallpaperService(plugin).setWallpaperFromFile(CACHE_FILE, 2, false, 'A (203)', 'call-7');
+    expect(setWallpaper).toHaveBeenCalledWith({
+      path: CACHE_FILE,
+      location: 2,
+      goToHome: false,
+      callId: 'call-7',
+    });
+  });
+
+  it("answers the plugin's process token", async () => {
+    const { plugin } = pluginAnswering(async () => ({ applied: true }));
+    await expect(new NativeWallpaperService(plugin).processId()).resolves.toBe('p-1');
+  });
+
+  it.each<{ name: string; last: Omit<LastWallpaperCall, 'process'>; outcome: boolean | null | Error }>([
+    { name: 'applied', last: { callId: 'call-7', state: 'applied' }, outcome: true },
+    { name: 'refused', last: { callId: 'call-7', state: 'refused' }, outcome: false },
+    {
+      name: 'failed',
+      last: { callId: 'call-7', state: 'failed', code: 'WALLPAPER_FAILED', message: 'Could not apply x.jpg' },
+      outcome: new WallpaperPluginError('WALLPAPER_FAILED', 'Could not apply x.jpg'),
+    },
+    { name: 'followed by another call', last: { callId: 'call-8', state: 'applied' }, outcome: null },
+    { name: 'unknown to the process', last: { callId: null, state: 'none' }, outcome: null },
+  ])('tells the outcome of a call that was $name', async ({ last, outcome }) => {
+    const { plugin, getLastCall } = pluginAnswering(
+      async () => ({ applied: true }),
+      async () => ({ process: 'p-1', ...last }),
+    );
+    const answer = new NativeWallpaperService(plugin).callOutcome('call-7');
+    if (outcome instanceof Error) await expect(answer).rejects.toEqual(outcome);
+    else await expect(answer).resolves.toBe(outcome);
+    expect(getLastCall).toHaveBeenCalledWith({ callId: 'call-7' });
   });
 
   it('takes an answer without a plain yes as not applied', async () => {

@@ -9,18 +9,34 @@ export type WallpaperLocationCode = (typeof wallpaperLocationCodes)[keyof typeof
  */
 export type WallpaperResult = boolean | 'saved' | 'cancelled';
 
-/** The phone's wallpaper service. */
+/**
+ * The phone's wallpaper service. On Android 12 and later a new wallpaper makes the system recreate the
+ * activity, and with it the page, before the call can answer; the service keeps the last call's
+ * outcome for as long as its process lives, for the page that comes back.
+ */
 export interface WallpaperService {
   /**
    * Applies the image file at `path` to the home screen (1), the lock screen (2) or both (3); `title`
-   * is the photo's, for where the user sees the picture's name. Resolves with what became of it; may throw.
+   * is the photo's, for where the user sees the picture's name; `callId` names the call for
+   * `callOutcome`. Resolves with what became of it; may throw.
    */
   setWallpaperFromFile(
     path: string,
     location: WallpaperLocationCode,
     goToHome: boolean,
     title?: string,
+    callId?: string,
   ): Promise<WallpaperResult>;
+  /**
+   * Who runs the app: the same for a page the system recreated inside one process, new at every
+   * start of the app. Throws when the platform cannot tell.
+   */
+  processId(): Promise<string>;
+  /**
+   * What call `callId` of this process came to, waiting while it still runs; null when this process
+   * made no such call or has made another since. Throws what the call failed with.
+   */
+  callOutcome(callId: string): Promise<WallpaperResult | null>;
 }
 
 /** The web edition's wallpaper service: the simulated phone of tests and demos, or the browser's. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DeviceSettings } from '../device_settings';
 import { MemoryTemporaryFiles } from '../files/memory';
+import { type SessionMemory, SimulatedProcess } from './simulated_process';
 import type { WallpaperLocationCode } from './wallpaper';
 import { MemoryWallpaperStore, WebWallpaperService } from './web';
 
@@ -74,5 +75,88 @@ describe('WebWallpaperService', () => {
     await expect(
       service.setWallpaperFromFile('/tmp/cropped_image_1.jpg', 4 as WallpaperLocationCode, false),
     ).rejects.toThrow(/Unknown wallpaper location/);
+  });
+});
+
+/** A tab's session storage, and its pages: each load gets a new page over the same storage. */
+function simulatedTab() {
+  const items = new Map<string, string>();
+  const memory: SessionMemory = {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+  let ids = 0;
+  let reloads = 0;
+  const page = () =>
+    new SimulatedProcess(
+      memory,
+      () => `process-${++ids}`,
+      () => void reloads++,
+    );
+  return { page, reloads: () => reloads };
+}
+
+describe('the simulated phone across a recreated activity', () => {
+  afterEach(() => {
+    globalThis.__DEVICE_SETTINGS__ = undefined;
+  });
+
+  async function serviceOn(process: SimulatedProcess) {
+    const files = new MemoryTemporaryFiles();
+    await files.writeFile('/tmp/cropped_image_1.jpg', Uint8Array.of(1, 2, 3));
+    return new WebWallpaperService(files, new MemoryWallpaperStore(), () => now, process);
+  }
+
+  it.each<{ name: string; settings: DeviceSettings; outcome: boolean | Error }>([
+    { name: 'applied', settings: {}, outcome: true },
+    { name: 'refused', settings: { wallpaperResult: 'refuse' }, outcome: false },
+    {
+      name: 'failed',
+      settings: { wallpaperResult: 'throw' },
+      outcome: new Error('The simulated phone could not set the wallpaper'),
+    },
+  ])(
+    'a call that $name reloads the page before it answers; the next page keeps the process and the outcome',
+    async ({ settings, outcome }) => {
+      globalThis.__DEVICE_SETTINGS__ = { ...settings, wallpaperRecreatesActivity: true };
+      const tab = simulatedTab();
+      const first = tab.page();
+      let answered = false;
+      void (await serviceOn(first))
+        .setWallpaperFromFile('/tmp/cropped_image_1.jpg', 1, false, 'A', 'call-1')
+        .then(
+          () => {
+            answered = true;
+          },
+          () => {
+            answered = true;
+          },
+        );
+      await expect.poll(tab.reloads).toBe(1);
+      await Promise.resolve();
+      expect(answered).toBe(false);
+
+      const next = await serviceOn(tab.page());
+      expect(await next.processId()).toBe(first.id);
+      const told = next.callOutcome('call-1');
+      if (outcome instanceof Error) await expect(told).rejects.toEqual(outcome);
+      else await expect(told).resolves.toBe(outcome);
+      await expect(next.callOutcome('call-0')).resolves.toBeNull();
+    },
+  );
+
+  it('any other load is a new process, which knows no call of the one before', async () => {
+    const tab = simulatedTab();
+    const first = await serviceOn(tab.page());
+    await expect(
+      first.setWallpaperFromFile('/tmp/cropped_image_1.jpg', 1, false, 'A', 'call-1'),
+    ).resolves.toBe(true);
+    await expect(first.callOutcome('call-1')).resolves.toBe(true);
+    expect(tab.reloads()).toBe(0);
+
+    const next = await serviceOn(tab.page());
+    expect(await next.processId()).not.toBe(await first.processId());
+    await expect(next.callOutcome('call-1')).resolves.toBeNull();
   });
 });

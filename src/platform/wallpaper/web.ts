@@ -1,7 +1,13 @@
 import { readDeviceSettings } from '../device_settings';
 import type { TemporaryFiles } from '../files/files';
 import { mediaTypeOf } from '../share/share';
-import type { WallpaperLocationCode, WallpaperService } from './wallpaper';
+import {
+  type SimulatedCall,
+  type SimulatedOutcome,
+  type SimulatedProcess,
+  simulatedProcess,
+} from './simulated_process';
+import type { WallpaperLocationCode, WallpaperResult, WallpaperService } from './wallpaper';
 
 export type WallpaperScreen = 'home' | 'lock';
 
@@ -114,23 +120,58 @@ export function readAppliedWallpapers(): Promise<AppliedWallpapers> {
   return new IndexedDbWallpaperStore().read();
 }
 
+/** What the simulated process kept of call `callId`: null for another call, or one its page never finished. */
+export function outcomeOf(call: SimulatedCall | null, callId: string): WallpaperResult | null {
+  if (call?.callId !== callId) return null;
+  const { outcome } = call;
+  if (outcome.state === 'failed') throw new Error(outcome.error);
+  return outcome.state === 'ended' ? outcome.result : null;
+}
+
 /**
  * The browser's simulated phone: a wallpaper is kept per screen for the phone's page to show.
- * A browser tab has no home screen to go to, so `goToHome` changes nothing here.
+ * A browser tab has no home screen to go to, so `goToHome` changes nothing here. With the knob
+ * `wallpaperRecreatesActivity` the page reloads once the wallpaper is set, before the call answers,
+ * as Android 12 and later recreate the activity.
  */
 export class WebWallpaperService implements WallpaperService {
   constructor(
     private readonly files: TemporaryFiles,
     private readonly store: WallpaperStore = new IndexedDbWallpaperStore(),
     private readonly now: () => Date = () => new Date(),
+    private readonly process: SimulatedProcess = simulatedProcess,
   ) {}
 
   async setWallpaperFromFile(
     path: string,
     location: WallpaperLocationCode,
     _goToHome: boolean,
+    _title?: string,
+    callId?: string,
   ): Promise<boolean> {
-    const result = readDeviceSettings().wallpaperResult ?? 'ok';
+    const settings = readDeviceSettings();
+    const keep = (outcome: SimulatedOutcome) => {
+      if (callId !== undefined) this.process.lastCall = { callId, outcome };
+    };
+    keep({ state: 'running' });
+    let applied: boolean;
+    try {
+      applied = await this.apply(path, location, settings.wallpaperResult ?? 'ok');
+    } catch (error) {
+      keep({ state: 'failed', error: error instanceof Error ? error.message : String(error) });
+      if (settings.wallpaperRecreatesActivity) return this.recreated();
+      throw error;
+    }
+    keep({ state: 'ended', result: applied });
+    if (settings.wallpaperRecreatesActivity) return this.recreated();
+    return applied;
+  }
+
+  private async apply(
+    path: string,
+    location: WallpaperLocationCode,
+    result: 'ok' | 'refuse' | 'throw',
+  ): Promise<boolean> {
     if (result === 'throw') throw new Error('The simulated phone could not set the wallpaper');
     const screens = screensFor(location);
     const bytes = await this.files.readFile(path);
@@ -143,5 +184,19 @@ export class WebWallpaperService implements WallpaperService {
       sourcePath: path,
     });
     return true;
+  }
+
+  // The page that asked is gone: its call never answers.
+  private recreated(): Promise<never> {
+    this.process.recreate();
+    return new Promise(() => {});
+  }
+
+  async processId(): Promise<string> {
+    return this.process.id;
+  }
+
+  async callOutcome(callId: string): Promise<WallpaperResult | null> {
+    return outcomeOf(this.process.lastCall, callId);
   }
 }

@@ -9,14 +9,22 @@ export function connectAnalyticsAgent(agent: AnalyticsAgent): () => void {
   });
 }
 
-/** Configures the agent for this app and reports the launch. */
-export async function setUpAnalytics(appModel: AppModel, agent: AnalyticsAgent): Promise<void> {
+/**
+ * Configures the agent for this app and reports the launch, except on a page the system recreated
+ * inside the same process (`launch` false), where the app did not start again.
+ */
+export async function setUpAnalytics(
+  appModel: AppModel,
+  agent: AnalyticsAgent,
+  { launch = true }: { launch?: boolean } = {},
+): Promise<void> {
   await agent.build({ androidApiKey: appModel.flurryAndroidApiKey, iosApiKey: appModel.flurryIosApiKey });
   await agent.setReportLocation(false);
   await agent.setIncludeBackgroundSessionsInMetrics(false);
   await agent.setDataSaleOptOut(true);
   await agent.setUserId(appModel.projectId);
   await agent.setVersionName(appModel.builderVersion);
+  if (!launch) return;
   await agent.logEvent('v3-app-launch', {
     builderVersion: appModel.builderVersion,
     packageName: appModel.packageName,

@@ -13,6 +13,8 @@ export interface RateAppDeps {
   readonly preferences: Preferences;
   readonly launcher: Launcher;
   readonly now: () => number;
+  /** False for a page the system recreated inside the same process: the app did not start again. */
+  readonly countsLaunch?: boolean;
 }
 
 // The prompt's content loads when it first opens, beside the modal's own code.
@@ -60,7 +62,7 @@ export class RateApp {
       now: deps.now,
     });
     this._rateApp = engine;
-    this.loaded = engine.load().then(
+    this.loaded = engine.load(deps.countsLaunch ?? true).then(
       () => {
         this.ready = true;
         // A screen that asked while the counters were loading is asked again now.

@@ -7,7 +7,7 @@ import { type PromptEvent, RatingPromptEngine } from './rating_prompt_engine';
 const day = 24 * 3600_000;
 const t0 = 1_800_000_000_000;
 
-async function loaded(now: { value: number }, preferences: Preferences) {
+async function loaded(now: { value: number }, preferences: Preferences, countStart?: boolean) {
   const engine = new RatingPromptEngine(preferences, {
     prefix: 'rateApp_',
     minDays: 1,
@@ -16,7 +16,7 @@ async function loaded(now: { value: number }, preferences: Preferences) {
     remindLaunches: 0,
     now: () => now.value,
   });
-  await engine.load();
+  await engine.load(countStart);
   return engine;
 }
 
@@ -35,6 +35,24 @@ describe('RatingPromptEngine', () => {
       rateApp_doNotOpenAgain: false,
     });
     expect(engine.shouldOpenDialog).toBe(false);
+  });
+
+  it.each([
+    { countStart: true, launches: 3 },
+    // A page the system recreated, inside the process that started last, is not a start.
+    { countStart: false, launches: 2 },
+  ])('a load with countStart $countStart leaves $launches launches after two starts', async (c) => {
+    const now = { value: t0 };
+    const { preferences } = await engineAt(now);
+    await loaded(now, preferences);
+    now.value = t0 + 2 * day;
+    const engine = await loaded(now, preferences, c.countStart);
+    expect(stored(preferences)).toEqual({
+      rateApp_minimumDate: t0 + day,
+      rateApp_launches: c.launches,
+      rateApp_doNotOpenAgain: false,
+    });
+    expect(engine.shouldOpenDialog).toBe(true);
   });
 
   it('is due strictly after the minimum date, whatever the number of starts', async () => {

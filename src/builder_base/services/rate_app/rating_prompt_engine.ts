@@ -114,10 +114,13 @@ export class RatingPromptEngine {
     ];
   }
 
-  /** Reads every condition, then counts this start. */
-  async load(): Promise<void> {
+  /**
+   * Reads every condition, then counts this start; a page the system recreated inside the same
+   * process (`countStart` false) is no start of the app.
+   */
+  async load(countStart = true): Promise<void> {
     for (const condition of this.conditions) await condition.load(this.preferences);
-    await this.announce('start');
+    if (countStart) await this.announce('start');
   }
 
   get shouldOpenDialog(): boolean {

@@ -1,6 +1,7 @@
 package com.morvent.wallpapers.plugins;
 
 import android.app.WallpaperManager;
+import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
@@ -14,10 +15,18 @@ import java.io.File;
 import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.util.ArrayList;
+import java.util.Iterator;
+import java.util.List;
+import java.util.UUID;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
-/** Hands an image file from the app's cache to Android's wallpaper manager. */
+/**
+ * Hands an image file from the app's cache to Android's wallpaper manager. From Android 12 a new
+ * wallpaper recreates the activity, and the WebView with it, before the call can answer: the
+ * process's token and its last call's outcome live in static fields, for the new WebView to read.
+ */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
 
@@ -25,44 +34,135 @@ public class WallpaperPlugin extends Plugin {
     static final int LOCK = 2;
     static final int BOTH = 3;
 
-    // Decoding a full-size image takes seconds; one at a time keeps two taps from racing.
-    private final ExecutorService worker = Executors.newSingleThreadExecutor();
+    // Decoding a full-size image takes seconds; one at a time keeps two taps from racing. Static, so a
+    // call carries on past the activity that made it.
+    private static final ExecutorService worker = Executors.newSingleThreadExecutor();
+
+    // Made once per process: a recreated activity finds the same token, a new start of the app another.
+    private static final String PROCESS = UUID.randomUUID().toString();
+
+    private static final Object lastCallLock = new Object();
+    private static String lastCallId = null;
+    // Null while the last call runs.
+    private static JSObject lastOutcome = null;
+    private static final List<PluginCall> waitingForLast = new ArrayList<>();
 
     @PluginMethod
     public void setWallpaper(PluginCall call) {
+        String callId = call.getString("callId");
+        if (callId != null) {
+            List<PluginCall> waiting;
+            JSObject answer;
+            synchronized (lastCallLock) {
+                lastCallId = callId;
+                lastOutcome = null;
+                answer = lastCallAnswer();
+                waiting = new ArrayList<>(waitingForLast);
+                waitingForLast.clear();
+            }
+            // Those still waiting for an earlier call learn it is no longer the last one.
+            for (PluginCall waiter : waiting) waiter.resolve(answer);
+        }
         String path = call.getString("path");
         Integer location = call.getInt("location");
         boolean goToHome = Boolean.TRUE.equals(call.getBoolean("goToHome", false));
         if (path == null || path.isEmpty()) {
-            call.reject("No file path was given", "INVALID_ARGUMENT");
+            fail(call, callId, "No file path was given", "INVALID_ARGUMENT", null);
             return;
         }
         if (location == null || location < HOME || location > BOTH) {
-            call.reject("The location must be 1 (home), 2 (lock) or 3 (both), not " + location, "INVALID_ARGUMENT");
+            fail(call, callId, "The location must be 1 (home), 2 (lock) or 3 (both), not " + location, "INVALID_ARGUMENT", null);
             return;
         }
         final File file;
         try {
             file = cachedFile(path);
         } catch (IOException e) {
-            call.reject("Could not resolve " + path, "FILE_UNREADABLE", e);
+            fail(call, callId, "Could not resolve " + path, "FILE_UNREADABLE", e);
             return;
         }
         if (file == null) {
-            call.reject("Only files in the app's cache can become the wallpaper: " + path, "PATH_REFUSED");
+            fail(call, callId, "Only files in the app's cache can become the wallpaper: " + path, "PATH_REFUSED", null);
             return;
         }
         if (!file.isFile() || !file.canRead()) {
-            call.reject("Cannot read " + path, "FILE_UNREADABLE");
+            fail(call, callId, "Cannot read " + path, "FILE_UNREADABLE", null);
             return;
         }
         final int which = location;
-        worker.execute(() -> apply(call, file, which, goToHome));
+        // The application's context outlives the activity the system may recreate during the call.
+        final Context app = getContext().getApplicationContext();
+        worker.execute(() -> apply(call, callId, app, file, which, goToHome));
     }
 
-    @Override
-    protected void handleOnDestroy() {
-        worker.shutdown();
+    /**
+     * The process's token and its last kept call: "none", "running", "applied", "refused" or "failed"
+     * (with the reject's code and message). Asked with the running call's id, it answers when that ends.
+     */
+    @PluginMethod
+    public void getLastCall(PluginCall call) {
+        String callId = call.getString("callId");
+        JSObject answer;
+        synchronized (lastCallLock) {
+            if (callId != null && callId.equals(lastCallId) && lastOutcome == null) {
+                waitingForLast.add(call);
+                return;
+            }
+            answer = lastCallAnswer();
+        }
+        call.resolve(answer);
+    }
+
+    // Callers hold lastCallLock.
+    private static JSObject lastCallAnswer() {
+        JSObject answer = new JSObject();
+        answer.put("process", PROCESS);
+        if (lastCallId == null) {
+            answer.put("state", "none");
+            return answer;
+        }
+        answer.put("callId", lastCallId);
+        if (lastOutcome == null) {
+            answer.put("state", "running");
+            return answer;
+        }
+        for (Iterator<String> keys = lastOutcome.keys(); keys.hasNext(); ) {
+            String key = keys.next();
+            answer.put(key, lastOutcome.opt(key));
+        }
+        return answer;
+    }
+
+    private static void keep(String callId, JSObject outcome) {
+        if (callId == null) return;
+        List<PluginCall> waiting;
+        JSObject answer;
+        synchronized (lastCallLock) {
+            if (!callId.equals(lastCallId)) return;
+            lastOutcome = outcome;
+            answer = lastCallAnswer();
+            waiting = new ArrayList<>(waitingForLast);
+            waitingForLast.clear();
+        }
+        for (PluginCall waiter : waiting) waiter.resolve(answer);
+    }
+
+    private static void succeed(PluginCall call, String callId, boolean applied) {
+        JSObject outcome = new JSObject();
+        outcome.put("state", applied ? "applied" : "refused");
+        keep(callId, outcome);
+        JSObject result = new JSObject();
+        result.put("applied", applied);
+        call.resolve(result);
+    }
+
+    private static void fail(PluginCall call, String callId, String message, String code, Exception e) {
+        JSObject outcome = new JSObject();
+        outcome.put("state", "failed");
+        outcome.put("code", code);
+        outcome.put("message", message);
+        keep(callId, outcome);
+        call.reject(message, code, e);
     }
 
     /** The file at `path` when its real location, links and ".." resolved, is inside the cache; null otherwise. */
@@ -77,20 +177,25 @@ public class WallpaperPlugin extends Plugin {
         return null;
     }
 
-    private void apply(PluginCall call, File file, int location, boolean goToHome) {
-        WallpaperManager manager = WallpaperManager.getInstance(getContext());
+    private static void apply(
+        PluginCall call,
+        String callId,
+        Context app,
+        File file,
+        int location,
+        boolean goToHome
+    ) {
+        WallpaperManager manager = WallpaperManager.getInstance(app);
         try {
             boolean applied = allowed(manager) && set(manager, file, location);
-            if (applied && goToHome) showHomeScreen();
-            JSObject result = new JSObject();
-            result.put("applied", applied);
-            call.resolve(result);
+            if (applied && goToHome) showHomeScreen(app);
+            succeed(call, callId, applied);
         } catch (IOException e) {
-            call.reject("Could not apply " + file.getName() + ": " + e.getMessage(), "WALLPAPER_FAILED", e);
+            fail(call, callId, "Could not apply " + file.getName() + ": " + e.getMessage(), "WALLPAPER_FAILED", e);
         } catch (SecurityException e) {
-            call.reject("The app may not set the wallpaper", "WALLPAPER_FAILED", e);
+            fail(call, callId, "The app may not set the wallpaper", "WALLPAPER_FAILED", e);
         } catch (RuntimeException e) {
-            call.reject("Could not apply " + file.getName() + ": " + e, "WALLPAPER_FAILED", e);
+            fail(call, callId, "Could not apply " + file.getName() + ": " + e, "WALLPAPER_FAILED", e);
         }
     }
 
@@ -131,10 +236,10 @@ public class WallpaperPlugin extends Plugin {
         return new BufferedInputStream(new FileInputStream(file));
     }
 
-    private void showHomeScreen() {
+    private static void showHomeScreen(Context app) {
         Intent home = new Intent(Intent.ACTION_MAIN);
         home.addCategory(Intent.CATEGORY_HOME);
         home.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(home);
+        app.startActivity(home);
     }
 }
