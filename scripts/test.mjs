@@ -1,5 +1,5 @@
 // `npm test`: type check, lint and format check, unit and component tests, build, the native project's
-// sync, end-to-end journeys.
+// sync, the native code's contract, compile and styles, end-to-end journeys.
 import { ensureChromium } from './chromium.mjs';
 import { ensureInstalled } from './dependencies.mjs';
 import { bin, root, run } from './lib.mjs';
@@ -22,5 +22,7 @@ run(process.execPath, ['scripts/generate_photos.mjs']);
 run(bin('vite'), ['build', '--logLevel', 'warn']);
 step('Android project is what cap sync makes');
 run(process.execPath, ['scripts/android.mjs', '--check']);
+step('Native code against its contract, javac and the style names');
+run(process.execPath, ['scripts/android_native/check.mjs']);
 step('End-to-end journeys');
 run(bin('playwright'), ['test']);

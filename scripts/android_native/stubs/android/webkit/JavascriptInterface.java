@@ -1,0 +1,4 @@
+// Signature only (Capacitor's sources name it): no Android SDK here, and nothing runs it.
+package android.webkit;
+
+public @interface JavascriptInterface {}

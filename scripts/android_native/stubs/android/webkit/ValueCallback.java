@@ -1,0 +1,6 @@
+// Signature only (Capacitor's sources name it): no Android SDK here, and nothing runs it.
+package android.webkit;
+
+public interface ValueCallback<T> {
+    void onReceiveValue(T value);
+}

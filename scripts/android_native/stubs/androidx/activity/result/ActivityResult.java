@@ -1,0 +1,4 @@
+// Signature only (Capacitor's sources name it): no Android SDK here, and nothing runs it.
+package androidx.activity.result;
+
+public final class ActivityResult {}
