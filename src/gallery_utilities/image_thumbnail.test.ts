@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
 import { AssetImage } from '../toolkit/image';
 import { resetLaunchScreenForTests } from '../toolkit/launch_screen';
-import { ImageThumbnail } from './image_thumbnail';
+import { forgetCheckedThumbnailsForTests, ImageThumbnail } from './image_thumbnail';
 import { Photo } from './photo';
 
 const photo = (title: string) =>
@@ -29,33 +29,27 @@ const dispatch = async (thumbnail: ImageThumbnail, type: 'load' | 'error') => {
   await vi.advanceTimersByTimeAsync(20);
 };
 
-/** How the browser sees the pictures it loads: their width, whether they decode and make a bitmap. */
-function picturesDecode({
-  width,
-  decodes,
-  drawable = true,
-}: {
-  width: number;
-  decodes: boolean;
-  drawable?: boolean;
-}) {
+/** How the browser sees the pictures it loads: their width and whether they decode. */
+function picturesDecode({ width, decodes }: { width: number; decodes: boolean }) {
   Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', { configurable: true, get: () => width });
   HTMLImageElement.prototype.decode = () =>
     decodes ? Promise.resolve() : Promise.reject(new DOMException('The source image cannot be decoded.'));
-  vi.stubGlobal('createImageBitmap', () =>
-    drawable
-      ? Promise.resolve({ close: () => {} })
-      : Promise.reject(new DOMException('The ImageBitmap could not be allocated.', 'InvalidStateError')),
-  );
 }
 
+// A WebP file's RIFF header declares 20 bytes after it; `body` says how many arrived.
+const webpFile = (body: number) =>
+  Uint8Array.from([...'RIFF'].map((c) => c.charCodeAt(0)).concat([20, 0, 0, 0], new Array(body).fill(7)));
+
 describe('ImageThumbnail', () => {
+  let services: ReturnType<typeof createFakePlatform>;
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
-    installPlatform(createFakePlatform());
+    services = createFakePlatform();
+    installPlatform(services);
     resetLaunchScreenForTests();
+    forgetCheckedThumbnailsForTests();
     picturesDecode({ width: 300, decodes: true });
   });
   afterEach(() => {
@@ -82,6 +76,16 @@ describe('ImageThumbnail', () => {
     expect(shown(thumbnail)).toMatchObject({ visible: true, fades: true, spinner: false });
   });
 
+  it('reads a picture file once, however often its cell is reused for it', async () => {
+    const thumbnail = new ImageThumbnail();
+    for (const title of ['A (1)', 'A (2)', 'A (1)']) {
+      thumbnail.update({ index: 0, photo: photo(title) });
+      await dispatch(thumbnail, 'load');
+    }
+    expect(services.assets.loads).toEqual(['thumbnails/g/A (1).webp', 'thumbnails/g/A (2).webp']);
+    expect(shown(thumbnail)).toMatchObject({ name: 'A (1)', visible: true });
+  });
+
   it('given another photo, hides the old picture at once and forgets a late load of it', async () => {
     const thumbnail = new ImageThumbnail();
     thumbnail.update({ index: 0, photo: photo('A (1)') });
@@ -106,18 +110,22 @@ describe('ImageThumbnail', () => {
 
   // A file cut short fires "load", not "error": the cell stayed blank.
   it.each([
-    { picture: 'that loads but does not decode', width: 300, decodes: false, drawable: true },
-    { picture: 'that loads with nothing to draw', width: 0, decodes: true, drawable: true },
-    { picture: 'that decodes yet makes no bitmap, cut short', width: 300, decodes: true, drawable: false },
-  ])('a picture $picture shows the error icon and settles its drawn signal', async (pictures) => {
-    picturesDecode(pictures);
-    const thumbnail = new ImageThumbnail();
-    thumbnail.update({ index: 0, photo: photo('A (1)') });
-    const drawn = thumbnail.whenDrawn();
-    await dispatch(thumbnail, 'load');
-    expect(shown(thumbnail)).toMatchObject({ error: 'A (1)', visible: false, spinner: false });
-    await expect(drawn).resolves.toBeUndefined();
-  });
+    { picture: 'that loads but does not decode', width: 300, decodes: false, arrived: 20 },
+    { picture: 'that loads with nothing to draw', width: 0, decodes: true, arrived: 20 },
+    { picture: 'that decodes from a file cut short', width: 300, decodes: true, arrived: 10 },
+  ])(
+    'a picture $picture shows the error icon and settles its drawn signal',
+    async ({ arrived, ...pictures }) => {
+      picturesDecode(pictures);
+      services.assets.serve('thumbnails/g/A (1).webp', webpFile(arrived));
+      const thumbnail = new ImageThumbnail();
+      thumbnail.update({ index: 0, photo: photo('A (1)') });
+      const drawn = thumbnail.whenDrawn();
+      await dispatch(thumbnail, 'load');
+      expect(shown(thumbnail)).toMatchObject({ error: 'A (1)', visible: false, spinner: false });
+      await expect(drawn).resolves.toBeUndefined();
+    },
+  );
 
   it('a picture the browser still holds shows at once, and gives way to the error icon if it does not decode', async () => {
     picturesDecode({ width: 300, decodes: false });

@@ -5,6 +5,7 @@ import { launchScreenShowing } from '../toolkit/launch_screen';
 import type { RecycledView } from '../toolkit/recycled_grid';
 import { createSpinner } from '../toolkit/spinner';
 import type { Photo } from './photo';
+import { isWholePictureFile } from './picture_file';
 
 // A picture the browser has at hand draws within a frame; only a slower one gets a spinner.
 const spinnerDelayMs = 50;
@@ -26,6 +27,7 @@ export class ImageThumbnail implements RecycledView {
   readonly element: HTMLDivElement;
   private readonly _image: HTMLImageElement;
   private _src = '';
+  private _path = '';
   private _title = '';
   private _status: Status = 'loading';
   private _spinnerHost: HTMLDivElement | null = null;
@@ -52,9 +54,11 @@ export class ImageThumbnail implements RecycledView {
       this._image.alt = photo.title;
       this._errorHost?.setAttribute('aria-label', photo.title);
     }
-    const src = imageUrl(new AssetImage(platform().assets.thumbnailPath(photo.image.assetName)));
+    const path = platform().assets.thumbnailPath(photo.image.assetName);
+    const src = imageUrl(new AssetImage(path));
     if (src === this._src) return;
     this._src = src;
+    this._path = path;
     this._drawn.resolve();
     this._drawn = pending();
     this._setStatus('loading');
@@ -71,14 +75,16 @@ export class ImageThumbnail implements RecycledView {
 
   private readonly _onLoad = () => {
     const src = this._src;
-    decodedWhole(this._image).then(
-      () =>
-        writeInNextFrame(() => {
-          if (src !== this._src) return;
-          // Under the launch screen nobody sees a fade: the picture is there when the app is.
-          if (this._status === 'loading') this._loaded(!launchScreenShowing());
-          this._drawn.resolve();
-        }),
+    Promise.all([decoded(this._image), wholeFile(this._path)]).then(
+      ([, whole]) =>
+        whole
+          ? writeInNextFrame(() => {
+              if (src !== this._src) return;
+              // Under the launch screen nobody sees a fade: the picture is there when the app is.
+              if (this._status === 'loading') this._loaded(!launchScreenShowing());
+              this._drawn.resolve();
+            })
+          : this._failed(src),
       () => this._failed(src),
     );
   };
@@ -143,18 +149,30 @@ export class ImageThumbnail implements RecycledView {
   }
 }
 
-/**
- * Settles once the picture is decoded, rejecting one that cannot be drawn. Chromium takes a file cut
- * short for a picture (it fires load and its decode resolves) and draws nothing, yet refuses to make
- * a bitmap of it.
- */
-function decodedWhole(image: HTMLImageElement): Promise<void> {
+/** Settles once the picture is decoded (off the main thread), rejecting one with nothing to draw. */
+function decoded(image: HTMLImageElement): Promise<void> {
   if (image.naturalWidth === 0) return Promise.reject(new Error('nothing to draw'));
-  return image.decode().then(() => {
-    if (typeof createImageBitmap !== 'function') return;
-    // One pixel is enough to tell, and costs next to nothing to keep.
-    return createImageBitmap(image, { resizeWidth: 1, resizeHeight: 1 }).then((bitmap) => bitmap.close());
-  });
+  return image.decode();
+}
+
+// Each file is read once however often its cell is reused; the browser answers from its cache.
+const checkedFiles = new Map<string, Promise<boolean>>();
+
+/** Whether the thumbnail's file is whole; one that cannot be read again is taken as it loaded. */
+function wholeFile(path: string): Promise<boolean> {
+  let check = checkedFiles.get(path);
+  if (!check) {
+    check = platform()
+      .assets.load(path)
+      .then(isWholePictureFile, () => true);
+    checkedFiles.set(path, check);
+  }
+  return check;
+}
+
+/** Forgets which files were checked, for tests that serve other bytes under the same path. */
+export function forgetCheckedThumbnailsForTests(): void {
+  checkedFiles.clear();
 }
 
 function statusHost(): HTMLDivElement {
