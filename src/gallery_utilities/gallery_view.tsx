@@ -6,6 +6,7 @@ import { type CellBuilder, RecycledGrid, type RecycledView } from '../toolkit/re
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import { preloadViewer } from './grid_photo_item';
+import { usePushAtEnd } from './push_at_end';
 
 const gap = 4;
 // Rows drawn beyond each edge of the screen: about one screen, so a fling rarely meets an empty row
@@ -45,7 +46,7 @@ export function GalleryView<V extends RecycledView>({
     scrollController.attach(element);
     return () => scrollController.attach(null);
   }, [scrollController, element]);
-  usePushAtEnd(element, scrollController);
+  usePushAtEnd(element, scrollController, () => gridRef.current?.atEnd() ?? false);
   // The viewer is ready before the first tap: fetched and evaluated in the first quiet moment.
   useEffect(() => whenIdle(preloadViewer), []);
 
@@ -65,8 +66,9 @@ export function GalleryView<V extends RecycledView>({
     grid.layoutNow();
     onFirstLayout?.(grid.viewsInView());
 
-    // Read in the scroll event, written in the next frame: no layout is forced while scrolling.
-    const onScroll = () => grid.setScrollTop(element.scrollTop);
+    // The offset is the one read of a frame, made before its writes; everything else comes from
+    // the grid's own sizes, kept from the resize observer.
+    const onScroll = () => grid.scrolledTo(element.scrollTop);
     element.addEventListener('scroll', onScroll, { passive: true });
     const observer =
       typeof ResizeObserver === 'undefined'
@@ -90,40 +92,16 @@ export function GalleryView<V extends RecycledView>({
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <RefreshIndicator onRefresh={onRefresh} strokeWidth={2.5} scrollElement={element}>
+      <RefreshIndicator
+        onRefresh={onRefresh}
+        strokeWidth={2.5}
+        scrollElement={element}
+        scrollOffset={() => gridRef.current?.scrollTop ?? 0}
+      >
         <div ref={setElement} data-testid="gallery-grid" className="gallery-grid">
           <ul ref={listRef} />
         </div>
       </RefreshIndicator>
     </div>
   );
-}
-
-// The browser reports no scroll when the user keeps pushing at the end; tell the controller anyway.
-function usePushAtEnd(element: HTMLElement | null, controller: ScrollController) {
-  useEffect(() => {
-    if (!element) return;
-    const atEnd = () => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-    let lastY: number | null = null;
-    const onWheel = (event: WheelEvent) => {
-      if (event.deltaY > 0 && atEnd()) controller.reportUserScroll('reverse');
-    };
-    const onTouchStart = (event: TouchEvent) => {
-      lastY = event.touches[0]?.clientY ?? null;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const y = event.touches[0]?.clientY;
-      if (y === undefined || lastY === null) return;
-      if (y < lastY && atEnd()) controller.reportUserScroll('reverse');
-      lastY = y;
-    };
-    element.addEventListener('wheel', onWheel, { passive: true });
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: true });
-    return () => {
-      element.removeEventListener('wheel', onWheel);
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-    };
-  }, [element, controller]);
 }

@@ -3,6 +3,7 @@ import { Suspense } from 'react';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import type { GalleryModel, GridTileStyle } from '../gallery_activity/models/gallery_model';
 import type { WallpaperCall } from '../gallery_activity/models/wallpaper_call_journal';
+import type { GridMotion } from '../toolkit/grid_motion';
 import { lazyScreen } from '../toolkit/lazy_part';
 import type { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { PageRoute } from '../toolkit/navigator/route';
@@ -35,10 +36,11 @@ export interface GridPhotoItemSettings {
  */
 export class GridPhotoItem implements RecycledView {
   readonly element: HTMLButtonElement;
-  private readonly _thumbnail = new ImageThumbnail();
+  private readonly _thumbnail: ImageThumbnail;
   private _settings: GridPhotoItemSettings | null = null;
 
-  constructor(onOpen: (settings: GridPhotoItemSettings) => void) {
+  constructor(onOpen: (settings: GridPhotoItemSettings) => void, motion?: GridMotion) {
+    this._thumbnail = new ImageThumbnail(motion);
     this.element = document.createElement('button');
     this.element.type = 'button';
     this.element.className = 'gallery-tile';
@@ -53,7 +55,7 @@ export class GridPhotoItem implements RecycledView {
   update(settings: GridPhotoItemSettings): void {
     const photo = settings.photos[settings.index];
     this._settings = photo ? settings : null;
-    this.element.hidden = !photo;
+    if (this.element.hidden !== !photo) this.element.hidden = !photo;
     if (photo) this._thumbnail.update({ index: settings.index, photo });
   }
 
@@ -69,7 +71,7 @@ export function gridPhotoItemBuilder(
   onOpen: (settings: GridPhotoItemSettings) => void,
 ): CellBuilder<GridPhotoItem> {
   return {
-    create: () => new GridPhotoItem(onOpen),
+    create: (motion) => new GridPhotoItem(onOpen, motion),
     bind: (item, index) => item.update({ ...tile, index }),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
+import { GridMotion } from '../toolkit/grid_motion';
 import { AssetImage } from '../toolkit/image';
 import { resetLaunchScreenForTests } from '../toolkit/launch_screen';
 import { forgetCheckedThumbnailsForTests, ImageThumbnail } from './image_thumbnail';
@@ -163,5 +164,79 @@ describe('ImageThumbnail', () => {
     thumbnail.update({ index: 0, photo: photo('A (1)') });
     await dispatch(thumbnail, 'load');
     expect(shown(thumbnail)).toMatchObject({ visible: true, fades: false });
+  });
+  it('a cell given another photo while its picture loads writes only the new picture, name and place', async () => {
+    const thumbnail = new ImageThumbnail();
+    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    const written: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => written.push(...records));
+    observer.observe(thumbnail.element, { subtree: true, attributes: true, childList: true });
+    thumbnail.update({ index: 1, photo: photo('A (2)') });
+    await vi.advanceTimersByTimeAsync(20);
+    written.push(...observer.takeRecords());
+    expect(new Set(written.map((record) => record.attributeName))).toEqual(
+      new Set(['data-hero-tag', 'alt', 'src']),
+    );
+    observer.disconnect();
+  });
+
+  describe('in a moving grid', () => {
+    let motion: GridMotion;
+    beforeEach(() => {
+      motion = new GridMotion();
+    });
+    afterEach(() => motion.dispose());
+    /** A scroll event a frame for `ms`. */
+    const scrollFor = async (ms: number) => {
+      for (let time = 0; time < ms; time += 16) {
+        motion.scrolled();
+        await vi.advanceTimersByTimeAsync(16);
+      }
+    };
+
+    it('a picture that arrives while the grid scrolls just appears; one that arrives at rest fades in', async () => {
+      const thumbnail = new ImageThumbnail(motion);
+      thumbnail.update({ index: 0, photo: photo('A (1)') });
+      await scrollFor(100);
+      await dispatch(thumbnail, 'load');
+      expect(shown(thumbnail)).toMatchObject({ visible: true, fades: false });
+
+      await vi.advanceTimersByTimeAsync(400);
+      thumbnail.update({ index: 1, photo: photo('A (2)') });
+      await dispatch(thumbnail, 'load');
+      expect(shown(thumbnail)).toMatchObject({ visible: true, fades: true });
+    });
+
+    it('builds no spinner while the grid scrolls, and gives a slow picture one once it rests', async () => {
+      const thumbnail = new ImageThumbnail(motion);
+      motion.scrolled();
+      thumbnail.update({ index: 0, photo: photo('A (1)') });
+      await scrollFor(500);
+      expect(thumbnail.element.querySelector('.tk-spinner')).toBeNull();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(shown(thumbnail).spinner).toBe(true);
+    });
+
+    it.each([
+      {
+        under: 'a fade',
+        start: (thumbnail: ImageThumbnail) => dispatch(thumbnail, 'load'),
+        before: { fades: true },
+        after: { visible: true, fades: false },
+      },
+      {
+        under: 'a spinner',
+        start: () => vi.advanceTimersByTimeAsync(100),
+        before: { spinner: true },
+        after: { visible: false, spinner: false },
+      },
+    ])('stops $under under way once the grid starts to move', async ({ start, before, after }) => {
+      const thumbnail = new ImageThumbnail(motion);
+      thumbnail.update({ index: 0, photo: photo('A (1)') });
+      await start(thumbnail);
+      expect(shown(thumbnail)).toMatchObject(before);
+      await scrollFor(32);
+      expect(shown(thumbnail)).toMatchObject(after);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from '../platform/services';
 import { writeInNextFrame } from '../toolkit/frame_writes';
+import { GridMotion } from '../toolkit/grid_motion';
 import { AssetImage, imageUrl } from '../toolkit/image';
 import { launchScreenShowing } from '../toolkit/launch_screen';
 import type { RecycledView } from '../toolkit/recycled_grid';
@@ -21,7 +22,8 @@ type Status = 'loading' | 'loaded' | 'failed';
 /**
  * The grid's picture of a photo: its small preview, covering the cell, under the hero tag of its
  * position. A reused thumbnail given another photo hides the old picture at once; the spinner and
- * the error icon are built only for a picture that needs them.
+ * the error icon are built only for a picture that needs them. While the grid moves a picture just
+ * appears and no spinner turns: their animations would tick on the main thread in every frame.
  */
 export class ImageThumbnail implements RecycledView {
   readonly element: HTMLDivElement;
@@ -35,7 +37,7 @@ export class ImageThumbnail implements RecycledView {
   private _spinnerTimer: ReturnType<typeof setTimeout> | null = null;
   private _drawn: { promise: Promise<void>; resolve: () => void } = settled();
 
-  constructor() {
+  constructor(private readonly _motion: GridMotion = GridMotion.still) {
     this.element = document.createElement('div');
     this.element.className = 'gallery-thumb';
     this._image = document.createElement('img');
@@ -44,6 +46,7 @@ export class ImageThumbnail implements RecycledView {
     this._image.addEventListener('load', this._onLoad);
     this._image.addEventListener('error', this._onError);
     this.element.append(this._image);
+    _motion.listen(this._onMotion);
   }
 
   update({ index, photo }: ImageThumbnailSettings): void {
@@ -81,7 +84,7 @@ export class ImageThumbnail implements RecycledView {
           ? writeInNextFrame(() => {
               if (src !== this._src) return;
               // Under the launch screen nobody sees a fade: the picture is there when the app is.
-              if (this._status === 'loading') this._loaded(!launchScreenShowing());
+              if (this._status === 'loading') this._loaded(!launchScreenShowing() && !this._motion.moving);
               this._drawn.resolve();
             })
           : this._failed(src),
@@ -96,6 +99,22 @@ export class ImageThumbnail implements RecycledView {
 
   private readonly _onError = () => this._failed(this._src);
 
+  private readonly _onMotion = (moving: boolean) => {
+    if (!moving) {
+      if (this._status === 'loading' && this._spinnerTimer === null) this._scheduleSpinner();
+      return;
+    }
+    this._cancelSpinner();
+    const image = this._image;
+    const spinner = this._spinnerHost;
+    if (!image.classList.contains('is-fading') && (!spinner || spinner.hidden)) return;
+    writeInNextFrame(() => {
+      // Without the fade class a fade under way ends at once, on the picture.
+      image.classList.remove('is-fading');
+      if (spinner) setHidden(spinner, true);
+    });
+  };
+
   private _failed(src: string): void {
     writeInNextFrame(() => {
       if (src !== this._src) return;
@@ -104,28 +123,41 @@ export class ImageThumbnail implements RecycledView {
     });
   }
 
+  // Each write is made only when it changes something: an equal write still costs the cell a style pass.
   private _setStatus(status: Status): void {
     this._status = status;
     const image = this._image;
-    if (this._spinnerTimer !== null) clearTimeout(this._spinnerTimer);
-    this._spinnerTimer = null;
-    if (this._spinnerHost) this._spinnerHost.hidden = true;
-    if (this._errorHost) this._errorHost.hidden = status !== 'failed';
-    image.hidden = status === 'failed';
+    this._cancelSpinner();
+    if (this._spinnerHost) setHidden(this._spinnerHost, true);
+    if (this._errorHost) setHidden(this._errorHost, status !== 'failed');
+    setHidden(image, status === 'failed');
     if (status === 'loading') {
       // Without the fade class the change back to transparent is instant: no old picture lingers.
-      image.classList.remove('is-shown', 'is-fading');
-      this._spinnerTimer = setTimeout(() => writeInNextFrame(() => this._showSpinner()), spinnerDelayMs);
+      if (image.classList.contains('is-shown') || image.classList.contains('is-fading')) {
+        image.classList.remove('is-shown', 'is-fading');
+      }
+      this._scheduleSpinner();
     } else if (status === 'loaded') {
-      image.classList.add('is-shown');
+      if (!image.classList.contains('is-shown')) image.classList.add('is-shown');
     } else {
       this._showError();
     }
   }
 
+  /** A spinner is due only for a grid at rest; a grid coming to rest asks again. */
+  private _scheduleSpinner(): void {
+    if (this._motion.moving) return;
+    this._spinnerTimer = setTimeout(() => writeInNextFrame(() => this._showSpinner()), spinnerDelayMs);
+  }
+
+  private _cancelSpinner(): void {
+    if (this._spinnerTimer !== null) clearTimeout(this._spinnerTimer);
+    this._spinnerTimer = null;
+  }
+
   private _showSpinner(): void {
     this._spinnerTimer = null;
-    if (this._status !== 'loading') return;
+    if (this._status !== 'loading' || this._motion.moving) return;
     if (!this._spinnerHost) {
       // The <img> already names the picture while it loads.
       this._spinnerHost = statusHost();
@@ -134,7 +166,7 @@ export class ImageThumbnail implements RecycledView {
       this._spinnerHost.append(createSpinner({ label: 'Loading photo' }));
       this.element.append(this._spinnerHost);
     }
-    this._spinnerHost.hidden = false;
+    setHidden(this._spinnerHost, false);
   }
 
   private _showError(): void {
@@ -145,7 +177,7 @@ export class ImageThumbnail implements RecycledView {
       this._errorHost.append(errorIcon());
       this.element.append(this._errorHost);
     }
-    this._errorHost.hidden = false;
+    setHidden(this._errorHost, false);
   }
 }
 
@@ -173,6 +205,10 @@ function wholeFile(path: string): Promise<boolean> {
 /** Forgets which files were checked, for tests that serve other bytes under the same path. */
 export function forgetCheckedThumbnailsForTests(): void {
   checkedFiles.clear();
+}
+
+function setHidden(element: HTMLElement, hidden: boolean): void {
+  if (element.hidden !== hidden) element.hidden = hidden;
 }
 
 function statusHost(): HTMLDivElement {

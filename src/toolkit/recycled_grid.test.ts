@@ -113,6 +113,46 @@ describe('RecycledGrid', () => {
     );
   });
 
+  // Any write to a cell, even of an equal value, costs it a style pass in the frame.
+  it.each([
+    ['a new builder for the same list', { columns: 2, gap: 4, itemCount: 214 }, []],
+    ['a longer list', { columns: 2, gap: 4, itemCount: 300 }, ['aria-setsize', 'style']],
+  ])('a rebind for %s writes only what changed', (_, shape, written) => {
+    const { list, grid } = setUp();
+    const observer = new MutationObserver(() => {});
+    observer.observe(list, { subtree: true, attributes: true, childList: true, characterData: true });
+    // A builder whose views write nothing: what is left is the grid's own writes.
+    grid.update(shape, { create: labels('', []).create, bind: () => {} });
+    grid.setViewport(412, 859);
+    runFrames();
+    const records = observer.takeRecords();
+    expect(new Set(records.map((record) => record.attributeName ?? record.type))).toEqual(new Set(written));
+    expect(records.filter((record) => record.attributeName === 'aria-setsize')).toHaveLength(
+      written.length ? list.children.length : 0,
+    );
+    observer.disconnect();
+  });
+
+  it('moves each kept cell to its row under a new column count', () => {
+    const { list, grid } = setUp();
+    grid.update({ columns: 3, gap: 4, itemCount: 214 }, labels('photo ', []));
+    runFrames();
+    const fourth = list.children[3] as HTMLElement;
+    expect(fourth.style.transform).toContain('(1 *');
+    expect(fourth.style.insetInlineStart).toContain('* 0 /');
+  });
+
+  it('keeps the offset and tells whether it shows the end, without reading the document', () => {
+    const { grid } = setUp(10);
+    // Five rows of 204 px and their gaps: 1036 px against a view 859 px high.
+    expect(grid.atEnd()).toBe(false);
+    grid.scrolledTo(177);
+    expect(grid.scrollTop).toBe(177);
+    expect(grid.atEnd()).toBe(true);
+    expect(grid.motion.moving).toBe(true);
+    grid.dispose();
+  });
+
   it('tells which views are on screen, without the rows beyond it', () => {
     const { grid } = setUp();
     expect(grid.viewsInView().map((view) => view.bound)).toEqual([...Array(10).keys()]);

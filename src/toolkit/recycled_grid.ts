@@ -9,6 +9,7 @@ import {
   rowsInView,
   sameRange,
 } from './grid_geometry';
+import { GridMotion } from './grid_motion';
 
 /** What a builder draws into one reusable cell. */
 export interface RecycledView {
@@ -17,7 +18,8 @@ export interface RecycledView {
 
 /** Makes cell views and binds one to a position; a view is bound again and again as the grid scrolls. */
 export interface CellBuilder<V extends RecycledView> {
-  create(): V;
+  /** `motion` tells the view whether the grid is moving, for work that waits for a grid at rest. */
+  create(motion: GridMotion): V;
   bind(view: V, index: number): void;
 }
 
@@ -25,7 +27,9 @@ interface Cell<V> {
   readonly item: HTMLLIElement;
   readonly view: V;
   index: number;
+  row: number;
   column: number;
+  setSize: number;
 }
 
 export interface RecycledGridOptions<V extends RecycledView> {
@@ -45,10 +49,12 @@ export interface RecycledGridOptions<V extends RecycledView> {
  * A windowed grid of square cells that recycles its cells like a native list view: only the rows
  * near the viewport are in the document, a cell leaving one edge is bound to a new position at the
  * other, and nothing is rendered by a framework per scroll frame. The scroll offset is read in the
- * scroll event and the document written once in the next animation frame, so no layout is forced.
- * Cells stay in the document in list order, each telling its place in the whole list.
+ * scroll event and the document written once in the next animation frame, so no layout is forced;
+ * a rebind writes only what changed. Cells stay in the document in list order, each telling its
+ * place in the whole list, and hear from `motion` whether the grid is moving.
  */
 export class RecycledGrid<V extends RecycledView> {
+  readonly motion = new GridMotion();
   private readonly _list: HTMLElement;
   private readonly _overscan: number;
   private readonly _requestFrame: (callback: () => void) => number;
@@ -93,6 +99,22 @@ export class RecycledGrid<V extends RecycledView> {
     this._schedule();
   }
 
+  /** The user or the app scrolled the view to `top`: the grid moves until it rests. */
+  scrolledTo(top: number): void {
+    this.motion.scrolled();
+    this.setScrollTop(top);
+  }
+
+  /** The offset last given, for handlers that must not read the document's layout. */
+  get scrollTop(): number {
+    return this._scrollTop;
+  }
+
+  /** Whether the view shows the end of the content, from the offset and sizes last given. */
+  atEnd(): boolean {
+    return this._scrollTop + this._height >= contentHeight(this._width, this._shape) - 1;
+  }
+
   /** New items or a new builder: every cell on screen is bound again. */
   update(shape: GridShape, builder: CellBuilder<V>): void {
     const current = this._shape;
@@ -128,6 +150,7 @@ export class RecycledGrid<V extends RecycledView> {
 
   dispose(): void {
     this._disposed = true;
+    this.motion.dispose();
     if (this._frame !== null) this._cancelFrame(this._frame);
     this._frame = null;
   }
@@ -142,13 +165,13 @@ export class RecycledGrid<V extends RecycledView> {
 
   /** The cells size and place themselves from the list's columns and gap. */
   private _applyShape(): void {
-    this._list.style.setProperty('--grid-columns', String(columnsOf(this._shape)));
-    this._list.style.setProperty('--grid-gap', `${this._shape.gap}px`);
+    setStyle(this._list, '--grid-columns', String(columnsOf(this._shape)));
+    setStyle(this._list, '--grid-gap', `${this._shape.gap}px`);
     this._sizeList();
   }
 
   private _sizeList(): void {
-    this._list.style.height = `${contentHeight(this._width, this._shape)}px`;
+    setStyle(this._list, 'height', `${contentHeight(this._width, this._shape)}px`);
   }
 
   private _layout(): void {
@@ -185,26 +208,39 @@ export class RecycledGrid<V extends RecycledView> {
   private _createCell(): Cell<V> {
     const item = document.createElement('li');
     item.className = 'tk-grid-cell';
-    const view = this._builder.create();
+    const view = this._builder.create(this.motion);
     item.append(view.element);
-    return { item, view, index: -1, column: -1 };
+    return { item, view, index: -1, row: -1, column: -1, setSize: -1 };
   }
 
   private _bind(cell: Cell<V>, index: number): void {
     const columns = columnsOf(this._shape);
+    const row = Math.floor(index / columns);
     const column = index % columns;
     const { item } = cell;
+    // A rebind writes only what changed: each write costs the cell a style pass.
     if (cell.index !== index) {
       cell.index = index;
       item.setAttribute('aria-posinset', String(index + 1));
-      // Percentages of the cell's own side: the rows stay in place whatever the width.
-      item.style.transform = `translateY(calc(${Math.floor(index / columns)} * (100% + var(--grid-gap))))`;
     }
-    item.setAttribute('aria-setsize', String(this._shape.itemCount));
+    if (cell.row !== row) {
+      cell.row = row;
+      // Percentages of the cell's own side: the rows stay in place whatever the width.
+      item.style.transform = `translateY(calc(${row} * (100% + var(--grid-gap))))`;
+    }
     if (cell.column !== column) {
       cell.column = column;
       item.style.insetInlineStart = `calc((100% + var(--grid-gap)) * ${column} / var(--grid-columns))`;
     }
+    if (cell.setSize !== this._shape.itemCount) {
+      cell.setSize = this._shape.itemCount;
+      item.setAttribute('aria-setsize', String(cell.setSize));
+    }
     this._builder.bind(cell.view, index);
   }
+}
+
+/** Writes a style property only when it changes: an equal write still invalidates the element. */
+function setStyle(element: HTMLElement, property: string, value: string): void {
+  if (element.style.getPropertyValue(property) !== value) element.style.setProperty(property, value);
 }

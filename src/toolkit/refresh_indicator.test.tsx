@@ -3,10 +3,18 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshIndicator } from './refresh_indicator';
 
-function Harness({ onRefresh, onCellClick }: { onRefresh: () => Promise<unknown>; onCellClick: () => void }) {
+function Harness({
+  onRefresh,
+  onCellClick,
+  scrollOffset,
+}: {
+  onRefresh: () => Promise<unknown>;
+  onCellClick: () => void;
+  scrollOffset?: () => number;
+}) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   return (
-    <RefreshIndicator onRefresh={onRefresh} scrollElement={element}>
+    <RefreshIndicator onRefresh={onRefresh} scrollElement={element} scrollOffset={scrollOffset}>
       <div ref={setElement} data-testid="scroll">
         <button type="button" onClick={onCellClick}>
           cell
@@ -16,11 +24,11 @@ function Harness({ onRefresh, onCellClick }: { onRefresh: () => Promise<unknown>
   );
 }
 
-function setUp() {
+function setUp(scrollOffset?: () => number) {
   let finish = () => {};
   const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
   const onCellClick = vi.fn();
-  render(<Harness onRefresh={onRefresh} onCellClick={onCellClick} />);
+  render(<Harness onRefresh={onRefresh} onCellClick={onCellClick} scrollOffset={scrollOffset} />);
   const scroll = screen.getByTestId('scroll');
   // jsdom has no pointer capture.
   scroll.setPointerCapture = vi.fn();
@@ -68,6 +76,25 @@ describe('RefreshIndicator', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     expect(indicator()?.hidden).toBe(true);
   });
+
+  // The grid gives the offset it read in its scroll event: a touch move reads no layout.
+  it.each([
+    { owner: 0, refreshes: true },
+    { owner: 400, refreshes: false },
+  ])(
+    'with an offset of $owner from its owner, a long pull refreshes: $refreshes',
+    async ({ owner, refreshes }) => {
+      const { scroll, cell, onRefresh } = setUp(() => owner);
+      const read = vi.spyOn(scroll, 'scrollTop', 'get');
+      fireEvent.touchStart(cell, { touches: [{ clientY: 20 }] });
+      for (let step = 1; step <= 10; step++)
+        fireEvent.touchMove(cell, { touches: [{ clientY: 20 + step * 30 }] });
+      fireEvent.touchEnd(cell, { touches: [] });
+      await act(() => Promise.resolve());
+      expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
 
   it('the release after a pull does not click the cell under the pointer; a later plain click does', () => {
     const { cell, onCellClick } = setUp();

@@ -16,12 +16,18 @@ export function RefreshIndicator({
   onRefresh,
   strokeWidth = 2.5,
   scrollElement,
+  scrollOffset,
   children,
   label = 'Refresh',
 }: {
   onRefresh: () => Promise<unknown>;
   strokeWidth?: number;
   scrollElement: HTMLElement | null;
+  /**
+   * The scroll view's offset as its owner last read it; without it the view's own is read, which
+   * forces a layout in every touch move of a scroll.
+   */
+  scrollOffset?: () => number;
   children: ReactNode;
   label?: string;
 }) {
@@ -30,19 +36,22 @@ export function RefreshIndicator({
   phaseRef.current = phase;
   const refreshRef = useRef(onRefresh);
   refreshRef.current = onRefresh;
+  const offsetRef = useRef(scrollOffset);
+  offsetRef.current = scrollOffset;
 
   useEffect(() => {
     const element = scrollElement;
     if (!element) return;
     let startY: number | null = null;
+    const offset = () => offsetRef.current?.() ?? element.scrollTop;
     const begin = (y: number) => {
-      startY = element.scrollTop > 0 || phaseRef.current.kind === 'refresh' ? null : y;
+      startY = offset() > 0 || phaseRef.current.kind === 'refresh' ? null : y;
     };
     /** Follows the pull; answers whether it took the move, which the page must then not act on. */
     const follow = (y: number): boolean => {
       if (startY === null) return false;
       const pulled = y - startY;
-      if (pulled <= 0 || element.scrollTop > 0) {
+      if (pulled <= 0 || offset() > 0) {
         if (phaseRef.current.kind === 'drag') setPhase({ kind: 'idle' });
         return false;
       }

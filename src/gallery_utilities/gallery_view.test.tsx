@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../builder/config/config';
+import { GalleryModel } from '../gallery_activity/models/gallery_model';
+import { PhotosListContentSource } from '../gallery_activity/models/photos_list_content_source';
+import { createFakePlatform } from '../platform/fake_platform';
+import { installPlatform } from '../platform/services';
+import { configuredPhotos } from '../test_support/models';
+import { ScrollController } from '../toolkit/scroll_controller';
+import { GalleryView } from './gallery_view';
+import { gridPhotoItemBuilder } from './grid_photo_item';
+import type { Photo } from './photo';
+
+const model = new GalleryModel({
+  ...config.galleryModel1723841048162771,
+  searchKeywords: [],
+  headerImage: undefined,
+  contentSource: PhotosListContentSource.of([]),
+});
+
+const builderOf = (photos: readonly Photo[]) =>
+  gridPhotoItemBuilder(
+    { gridTileStyle: model.gridTileStyle, photos, model, showTitle: false, showDescription: false },
+    () => {},
+  );
+
+function renderGrid(photos: readonly Photo[], controller = new ScrollController()) {
+  const view = (list: readonly Photo[]) => (
+    <GalleryView
+      onRefresh={() => Promise.resolve()}
+      scrollController={controller}
+      itemCount={list.length}
+      crossAxisCount={2}
+      itemBuilder={builderOf(list)}
+    />
+  );
+  const rendered = render(view(photos));
+  return {
+    grid: screen.getByTestId('gallery-grid'),
+    rerender: (list: readonly Photo[]) => rendered.rerender(view(list)),
+  };
+}
+
+const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+// Every getter or method of an element that makes the browser bring style and layout up to date.
+const layoutReads = [
+  ['scrollTop', Element.prototype],
+  ['scrollHeight', Element.prototype],
+  ['clientHeight', Element.prototype],
+  ['clientWidth', Element.prototype],
+  ['offsetHeight', HTMLElement.prototype],
+  ['offsetWidth', HTMLElement.prototype],
+] as const;
+
+const restores: (() => void)[] = [];
+
+function countLayoutReads() {
+  const counts: Record<string, number> = {};
+  const count = (name: string) => {
+    counts[name] = (counts[name] ?? 0) + 1;
+  };
+  for (const [name, prototype] of layoutReads) {
+    const original = Object.getOwnPropertyDescriptor(prototype, name);
+    Object.defineProperty(prototype, name, {
+      configurable: true,
+      get(this: Element) {
+        count(name);
+        return original?.get?.call(this) ?? 0;
+      },
+    });
+    if (original) restores.push(() => Object.defineProperty(prototype, name, original));
+  }
+  const rect = Element.prototype.getBoundingClientRect;
+  const rects = Element.prototype.getClientRects;
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    count('getBoundingClientRect');
+    return rect.call(this);
+  });
+  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+    count('getClientRects');
+    return rects.call(this);
+  });
+  return counts;
+}
+
+describe('GalleryView', () => {
+  const photos = configuredPhotos();
+  beforeEach(() => installPlatform(createFakePlatform()));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const restore of restores.splice(0)) restore();
+  });
+
+  it('a new list of the same photos binds the cells on screen again without writing to the document', async () => {
+    const { grid, rerender } = renderGrid(photos.slice(0, 40));
+    // jsdom loads no picture: the cells show their spinners before the new list comes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await frame();
+    expect(grid.querySelectorAll('.tk-spinner').length).toBeGreaterThan(0);
+    const written: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => written.push(...records));
+    observer.observe(grid, { subtree: true, attributes: true, childList: true, characterData: true });
+    rerender([...photos.slice(0, 40)]);
+    await frame();
+    written.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(grid.querySelectorAll('li').length).toBeGreaterThan(0);
+    expect(written).toEqual([]);
+  });
+
+  it('its wheel and touch handlers read no layout, and its scroll handler only the offset', async () => {
+    const controller = new ScrollController();
+    // Three rows: the end of the grid is on screen, so a push down reports a scroll toward it.
+    const { grid } = renderGrid(photos.slice(0, 6), controller);
+    await frame();
+    const heard = vi.fn();
+    controller.addListener(heard);
+    const counts = countLayoutReads();
+
+    fireEvent.wheel(grid, { deltaY: 120 });
+    fireEvent.touchStart(grid, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(grid, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(grid, { touches: [] });
+    expect(counts).toEqual({});
+    expect(heard).toHaveBeenCalledTimes(2);
+
+    fireEvent.scroll(grid);
+    expect(Object.keys(counts)).toEqual(['scrollTop']);
+  });
+
+  it('leaves the grid and what holds it without React handlers, so React finds none for its events', () => {
+    const { grid } = renderGrid(photos.slice(0, 6));
+    const handlers: string[] = [];
+    for (let node: Element | null = grid; node; node = node.parentElement) {
+      const key = Object.keys(node).find((name) => name.startsWith('__reactProps'));
+      const props = key ? (Reflect.get(node, key) as Record<string, unknown>) : {};
+      handlers.push(...Object.keys(props).filter((name) => /^on[A-Z]/.test(name)));
+    }
+    expect(handlers).toEqual([]);
+  });
+});
