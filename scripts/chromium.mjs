@@ -22,9 +22,8 @@ export function findChromium() {
   return null;
 }
 
-/** How this user can install Debian's packages: as root, through sudo without a password, or not at all. */
+/** How this user can run Debian's package tool: as root, or through sudo without a password; null if not. */
 function packageInstaller() {
-  if (hasCommand('apt-get').status !== 0) return null;
   if (process.getuid?.() === 0) return [];
   return spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0 ? ['sudo', '-n'] : null;
 }
@@ -33,10 +32,11 @@ function packageInstaller() {
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  const installer = packageInstaller();
+  const hasApt = hasCommand('apt-get').status === 0;
+  const installer = hasApt ? packageInstaller() : null;
   if (!installer) {
     console.error(
-      hasCommand('apt-get').status === 0
+      hasApt
         ? 'Chromium was not found. Install it with `sudo apt-get install chromium` (or set CHROMIUM_PATH to a Chromium binary) and run the command again.'
         : 'Chromium was not found. Install Chromium and put it on PATH (or set CHROMIUM_PATH to its binary), and run the command again.',
     );

@@ -67,6 +67,16 @@ function readSafeArea(probe: HTMLElement): EdgeInsets {
   };
 }
 
+/** The safe-area insets now, measured on a hidden probe: for code that does not run inside the frame. */
+export function measureSafeArea(document: Document): EdgeInsets {
+  const probe = document.createElement('div');
+  Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', padding: safeAreaPadding });
+  document.body.append(probe);
+  const insets = readSafeArea(probe);
+  probe.remove();
+  return insets;
+}
+
 function useWindowWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {

@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import {
   AdMob,
   type AdMobError,
@@ -12,7 +11,8 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { safeAreaInset } from '../../toolkit/media';
+import { measureSafeArea } from '../../toolkit/media';
+import { NativeDeviceInfo } from '../device_info/native';
 import type {
   AdError,
   AdRequest,
@@ -91,23 +91,6 @@ function bottomMargin(element: HTMLElement): number {
   return Math.max(0, Math.round(height - bottom));
 }
 
-function readSafeAreaBottom(document: Document): number {
-  const probe = document.createElement('div');
-  Object.assign(probe.style, {
-    position: 'absolute',
-    visibility: 'hidden',
-    paddingBottom: safeAreaInset('bottom'),
-  });
-  document.body.append(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return inset;
-}
-
-async function deviceApiLevel(): Promise<number> {
-  return (await Device.getInfo()).androidSDKVersion ?? 0;
-}
-
 function ignore(): void {}
 
 /**
@@ -131,8 +114,9 @@ export class NativeMobileAds implements MobileAds {
 
   constructor(
     private readonly plugin: AdMobPlugin = AdMob,
-    private readonly apiLevel: () => Promise<number> = deviceApiLevel,
-    private readonly safeAreaBottom: (document: Document) => number = readSafeAreaBottom,
+    private readonly apiLevel: () => Promise<number> = () => new NativeDeviceInfo().apiLevel(),
+    private readonly safeAreaBottom: (document: Document) => number = (document) =>
+      measureSafeArea(document).bottom,
   ) {}
 
   createBannerAd(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerAdListener): BannerAd {
