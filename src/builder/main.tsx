@@ -66,7 +66,10 @@ async function main(): Promise<void> {
     },
     () => {
       // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.
+      // The marks let a trace split start-up's time into before, during and after that wait.
+      performance.mark('app:ads-wait-start');
       void initAds(appModel, adsDeps(appModel, starting)).then(() => {
+        performance.mark('app:ads-wait-end');
         void startFirebaseAnalytics(
           services.firebase,
           appSettings.firebaseOptions,
