@@ -74,22 +74,33 @@ for (const locale of ['en-US', 'ar-EG']) {
 test.describe('while the ad network starts slowly', () => {
   test.use({ deviceSettings: { interstitialLoad: 'fail', adsStartMs: 1500 } });
 
-  test('a tap on the launch screen opens nothing; the first tap after the hand-over opens its own photo', async ({
+  test('a tap on the launch screen opens its photo once the app is there; the cells become the grid', async ({
     page,
   }) => {
+    // Marks the launch screen's cells, to tell them from cells the app would build itself.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const cell of document.querySelectorAll('#launch-screen li'))
+          (cell as HTMLElement).dataset.launch = '';
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     const launchCell = page.locator('#launch-screen li').nth(3);
-    await expect(launchCell.locator('img')).toHaveJSProperty('complete', true);
+    await expect(launchCell.getByRole('button', { name: 'A (209)' })).toBeVisible();
     const box = await launchCell.boundingBox();
     if (!box) throw new Error('launch screen not drawn');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.locator('#launch-screen')).toHaveCount(0);
-    await expect(page.getByRole('main', { name: 'Gallery page' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'A (209)' })).toHaveCount(0);
-
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByRole('heading', { name: 'A (209)' })).toBeVisible();
-    await expect(page.locator('img[data-hero-tag="3"]')).toBeVisible();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+
+    await page.goBack();
+    const grid = page.getByTestId('gallery-grid');
+    await expect(grid.getByRole('button', { name: 'A (212)' })).toBeVisible();
+    const cells = grid.locator('li');
+    await expect(cells.first()).toHaveAttribute('data-launch', '');
+    await expect(cells.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(cells.first()).toHaveAttribute('aria-setsize', '214');
+    await expect(cells.nth(3).locator('[data-hero-tag="3"]')).toHaveCount(1);
   });
 });
 

@@ -4,6 +4,7 @@ export const launchCellCount: number;
 export function escapeHtml(text: string): string;
 export function thumbnailUrl(assetPath: string, base?: string): string;
 export function launchCells(photos: readonly (readonly [string, string])[], base?: string): string;
+export function recordLaunchTaps(): void;
 export function launchDirection(languages: readonly string[]): 'ltr' | 'rtl';
 export function launchScreenMarkup(
   photos: readonly (readonly [string, string])[],

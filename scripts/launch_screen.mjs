@@ -1,5 +1,6 @@
 // The web edition's launch screen: the first screen of the gallery as plain markup in index.html,
-// drawn by the browser before any script runs and handed over when the app's own grid has drawn.
+// drawn by the browser before any script runs; its cells take taps from the first paint and become
+// the app grid's own cells.
 import { readFileSync } from 'node:fs';
 import { readPhotoList, thumbnailPathOf } from './photo_plan.mjs';
 
@@ -19,20 +20,51 @@ export function thumbnailUrl(assetPath, base = '/') {
   return `${base}${thumbnailPathOf(assetPath).split('/').map(encodeURIComponent).join('/')}`;
 }
 
-/** The cells in the app grid's own classes and placement: same geometry, nothing moves at the hand-over. */
+/**
+ * The cells as the app's grid builds them (classes, placement, names, positions, hero tags), so the
+ * app adopts them as its own first cells: nothing is built again and nothing moves at the hand-over.
+ */
 export function launchCells(photos, base = '/') {
   return photos
     .slice(0, launchCellCount)
-    .map(([, assetPath], index) => {
+    .map(([title, assetPath], index) => {
       const row = Math.floor(index / columns);
       const column = index % columns;
       const style = [
         `transform:translateY(calc(${row} * (100% + var(--grid-gap))))`,
         `inset-inline-start:calc((100% + var(--grid-gap)) * ${column} / var(--grid-columns))`,
       ].join(';');
-      return `<li class="tk-grid-cell" style="${style}"><div class="gallery-thumb"><img class="is-shown" alt="" decoding="async" src="${escapeHtml(thumbnailUrl(assetPath, base))}"></div></li>`;
+      return [
+        `<li class="tk-grid-cell" aria-posinset="${index + 1}" aria-setsize="${photos.length}" style="${style}">`,
+        '<button type="button" class="gallery-tile">',
+        `<div class="gallery-thumb" data-hero-tag="${index}">`,
+        `<img class="is-shown" alt="${escapeHtml(title)}" decoding="async" draggable="false" src="${escapeHtml(thumbnailUrl(assetPath, base))}">`,
+        '</div></button></li>',
+      ].join('');
     })
     .join('');
+}
+
+/**
+ * Keeps the last tap on a launch cell until the app takes it (`__launchTaps.take()`), which also
+ * ends the recording: from then on the cells are the app's and take their own taps. Runs in the
+ * page as an inline script, so it uses nothing but the browser.
+ */
+export function recordLaunchTaps() {
+  let last = null;
+  const onClick = (event) => {
+    const cell = event.target instanceof Element ? event.target.closest('#launch-screen li') : null;
+    if (cell) last = Number(cell.getAttribute('aria-posinset')) - 1;
+  };
+  addEventListener('click', onClick, true);
+  globalThis.__launchTaps = {
+    take() {
+      removeEventListener('click', onClick, true);
+      const tap = last;
+      last = null;
+      return tap;
+    },
+  };
 }
 
 /**
@@ -48,6 +80,7 @@ export function launchDirection(languages) {
   return ['ar', 'fa', 'he', 'ps', 'ur'].includes(renamed[first] ?? first) ? 'rtl' : 'ltr';
 }
 
+// The page's one inline script: its direction and the taps it keeps for the app.
 function directionScript() {
   const languages = `(() => {
     let stored = {};
@@ -57,14 +90,18 @@ function directionScript() {
   })()`;
   // The page's direction, before the first paint: the launch screen and the app's first frame are
   // laid out in it from the start, so nothing flips under the launch screen.
-  return `document.documentElement.dir = (${launchDirection.toString()})(${languages});`;
+  return [
+    `document.documentElement.dir = (${launchDirection.toString()})(${languages});`,
+    `(${recordLaunchTaps.toString()})();`,
+  ].join('\n');
 }
 
 export function launchScreenMarkup(photos, title, base = '/') {
   return [
-    '<div id="launch-screen" class="tk-launch" aria-hidden="true">',
+    '<div id="launch-screen" class="tk-launch">',
     '<div class="tk-launch-frame">',
-    `<header class="tk-launch-bar"><h1 class="tk-launch-title">${escapeHtml(title)}</h1></header>`,
+    // The bar is the page's title again: the app's own bar takes over its heading.
+    `<header class="tk-launch-bar" aria-hidden="true"><h1 class="tk-launch-title">${escapeHtml(title)}</h1></header>`,
     `<div class="gallery-grid"><ul style="--grid-columns:${columns};--grid-gap:${gap}px">`,
     launchCells(photos, base),
     '</ul></div>',

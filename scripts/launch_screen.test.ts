@@ -33,17 +33,20 @@ describe('launch screen', () => {
     expect(thumbnailUrl(assetPath)).toBe(bundle.url(bundle.thumbnailPath(assetPath)));
   });
 
-  it('draws the first cells of the list under the escaped title, hidden from assistive technology', () => {
+  it('draws the first cells of the list, named and placed in the whole list, under the escaped title', () => {
     const photos = Array.from(
       { length: 30 },
-      (_, i) => [`P ${i}`, `downloaded_assets/g/file_${1000 + i}.jpeg`] as const,
+      (_, i) => [i === 1 ? 'Sea "<b>"' : `P ${i}`, `downloaded_assets/g/file_${1000 + i}.jpeg`] as const,
     );
     const html = launchScreenMarkup(photos, 'Photos <&> "Co"');
     expect(html.match(/<li /g)).toHaveLength(launchCellCount);
     expect(html).toContain('src="/thumbnails/g/file_1000.webp"');
     expect(html).not.toContain(`file_${1000 + launchCellCount}.webp`);
     expect(html).toContain('Photos &lt;&amp;&gt; &quot;Co&quot;');
-    expect(html).toContain('aria-hidden="true"');
+    expect(html).toContain('aria-posinset="2" aria-setsize="30"');
+    expect(html).toContain('data-hero-tag="1"><img class="is-shown" alt="Sea &quot;&lt;b&gt;&quot;"');
+    expect(html.match(/aria-hidden/g)).toHaveLength(1);
+    expect(html).toContain('<header class="tk-launch-bar" aria-hidden="true">');
   });
 
   it('turns the built stylesheets into preloads the app applies, leaving everything else alone', () => {

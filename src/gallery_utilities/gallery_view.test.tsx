@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { launchScreenMarkup } from '../../scripts/launch_screen.mjs';
 import { config } from '../builder/config/config';
 import { GalleryModel } from '../gallery_activity/models/gallery_model';
 import { PhotosListContentSource } from '../gallery_activity/models/photos_list_content_source';
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
 import { configuredPhotos } from '../test_support/models';
+import { resetLaunchScreenForTests } from '../toolkit/launch_screen';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { GalleryView } from './gallery_view';
 import { gridPhotoItemBuilder } from './grid_photo_item';
@@ -18,20 +20,21 @@ const model = new GalleryModel({
   contentSource: PhotosListContentSource.of([]),
 });
 
-const builderOf = (photos: readonly Photo[]) =>
-  gridPhotoItemBuilder(
-    { gridTileStyle: model.gridTileStyle, photos, model, showTitle: false, showDescription: false },
-    () => {},
-  );
-
-function renderGrid(photos: readonly Photo[], controller = new ScrollController()) {
+function renderGrid(
+  photos: readonly Photo[],
+  controller = new ScrollController(),
+  { columns = 2, onOpen = () => {} }: { columns?: number; onOpen?: (index: number) => void } = {},
+) {
   const view = (list: readonly Photo[]) => (
     <GalleryView
       onRefresh={() => Promise.resolve()}
       scrollController={controller}
       itemCount={list.length}
-      crossAxisCount={2}
-      itemBuilder={builderOf(list)}
+      crossAxisCount={columns}
+      itemBuilder={gridPhotoItemBuilder(
+        { gridTileStyle: model.gridTileStyle, photos: list, model, showTitle: false, showDescription: false },
+        (settings) => onOpen(settings.index),
+      )}
     />
   );
   const rendered = render(view(photos));
@@ -138,5 +141,58 @@ describe('GalleryView', () => {
       handlers.push(...Object.keys(props).filter((name) => /^on[A-Z]/.test(name)));
     }
     expect(handlers).toEqual([]);
+  });
+
+  describe('over the launch screen', () => {
+    // The page's markup as the build writes it, its pictures drawn, and a tap it kept.
+    function drawLaunchScreen(tap: number | null) {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        launchScreenMarkup(
+          photos.map((photo) => [photo.title, photo.image.assetName] as const),
+          'Gallery',
+        ),
+      );
+      const cells = [...document.querySelectorAll<HTMLLIElement>('#launch-screen li')];
+      for (const image of document.querySelectorAll('#launch-screen img')) {
+        Object.defineProperties(image, { complete: { value: true }, naturalWidth: { value: 540 } });
+      }
+      Object.assign(globalThis, { __launchTaps: { take: () => tap } });
+      return cells;
+    }
+    afterEach(() => {
+      document.getElementById('launch-screen')?.remove();
+      Reflect.deleteProperty(globalThis, '__launchTaps');
+      resetLaunchScreenForTests();
+    });
+
+    it('adopts its cells as they are, takes it down in the same task, and opens the photo tapped on it', () => {
+      const launchCells = drawLaunchScreen(3);
+      const written: MutationRecord[] = [];
+      const observer = new MutationObserver((records) => written.push(...records));
+      for (const cell of launchCells)
+        observer.observe(cell, { subtree: true, attributes: true, childList: true });
+      const opened = vi.fn();
+      const { grid } = renderGrid(photos, new ScrollController(), { onOpen: opened });
+      written.push(...observer.takeRecords());
+      observer.disconnect();
+
+      expect(document.getElementById('launch-screen')).toBeNull();
+      const cells = [...grid.querySelectorAll('li')];
+      expect(cells.slice(0, launchCells.length)).toEqual(launchCells);
+      expect(written).toEqual([]);
+      expect(cells.length).toBeGreaterThan(launchCells.length);
+      expect(cells[3]?.getAttribute('aria-posinset')).toBe('4');
+      expect(screen.getByRole('button', { name: photos[3]?.title })).toBe(cells[3]?.querySelector('button'));
+      expect(opened.mock.calls).toEqual([[3]]);
+    });
+
+    it('leaves cells laid out for another shape where they are, and the launch screen up', () => {
+      const launchCells = drawLaunchScreen(null);
+      const { grid } = renderGrid(photos, new ScrollController(), { columns: 3 });
+      expect(document.getElementById('launch-screen')).not.toBeNull();
+      expect([...grid.querySelectorAll('li')]).not.toContain(launchCells[0]);
+      expect(launchCells.every((cell) => cell.isConnected)).toBe(true);
+    });
   });
 });

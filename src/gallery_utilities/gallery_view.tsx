@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GridShape } from '../toolkit/grid_geometry';
 import { whenIdle } from '../toolkit/idle';
+import { hideLaunchScreen, takeLaunchCells, takeLaunchTap } from '../toolkit/launch_screen';
 import { useMediaQuery } from '../toolkit/media';
 import { type CellBuilder, RecycledGrid, type RecycledView } from '../toolkit/recycled_grid';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
@@ -60,11 +61,17 @@ export function GalleryView<V extends RecycledView>({
       width: element.clientWidth || media.width,
       height: element.clientHeight || media.height,
     };
-    const grid = new RecycledGrid({ list, shape, builder: itemBuilder, overscanRows, viewport });
+    // The launch screen's cells, when it drew this grid's shape, are the first cells: they are
+    // drawn already, and a tap on them before the app was there opens its photo now.
+    const adopted = takeLaunchCells(shape);
+    const grid = new RecycledGrid({ list, shape, builder: itemBuilder, overscanRows, viewport, adopted });
     gridRef.current = grid;
     grid.setScrollTop(element.scrollTop);
     grid.layoutNow();
+    if (adopted.length > 0) hideLaunchScreen();
     onFirstLayout?.(grid.viewsInView());
+    const tap = takeLaunchTap();
+    if (tap !== null) grid.viewAt(tap)?.element.click();
 
     // The offset is the one read of a frame, made before its writes; everything else comes from
     // the grid's own sizes, kept from the resize observer.

@@ -39,12 +39,22 @@ export class GridPhotoItem implements RecycledView {
   private readonly _thumbnail: ImageThumbnail;
   private _settings: GridPhotoItemSettings | null = null;
 
-  constructor(onOpen: (settings: GridPhotoItemSettings) => void, motion?: GridMotion) {
-    this._thumbnail = new ImageThumbnail(motion);
-    this.element = document.createElement('button');
-    this.element.type = 'button';
-    this.element.className = 'gallery-tile';
-    this.element.append(this._thumbnail.element);
+  constructor(
+    onOpen: (settings: GridPhotoItemSettings) => void,
+    motion?: GridMotion,
+    adopted?: HTMLButtonElement,
+  ) {
+    const thumbnail = adopted?.firstElementChild;
+    if (adopted && thumbnail instanceof HTMLElement) {
+      this.element = adopted;
+      this._thumbnail = ImageThumbnail.adopt(thumbnail, motion);
+    } else {
+      this._thumbnail = new ImageThumbnail(motion);
+      this.element = document.createElement('button');
+      this.element.type = 'button';
+      this.element.className = 'gallery-tile';
+      this.element.append(this._thumbnail.element);
+    }
     this.element.addEventListener('click', () => {
       if (this._settings) onOpen(this._settings);
     });
@@ -72,6 +82,8 @@ export function gridPhotoItemBuilder(
 ): CellBuilder<GridPhotoItem> {
   return {
     create: (motion) => new GridPhotoItem(onOpen, motion),
+    adopt: (element, motion) =>
+      new GridPhotoItem(onOpen, motion, element instanceof HTMLButtonElement ? element : undefined),
     bind: (item, index) => item.update({ ...tile, index }),
   };
 }

@@ -37,16 +37,38 @@ export class ImageThumbnail implements RecycledView {
   private _spinnerTimer: ReturnType<typeof setTimeout> | null = null;
   private _drawn: { promise: Promise<void>; resolve: () => void } = settled();
 
-  constructor(private readonly _motion: GridMotion = GridMotion.still) {
-    this.element = document.createElement('div');
-    this.element.className = 'gallery-thumb';
-    this._image = document.createElement('img');
-    this._image.decoding = 'async';
-    this._image.draggable = false;
+  // The picture the markup of an adopted thumbnail shows, until its first update.
+  private _adoptedSrc: string | null = null;
+
+  constructor(
+    private readonly _motion: GridMotion = GridMotion.still,
+    adopted?: HTMLDivElement,
+  ) {
+    const image = adopted?.querySelector('img');
+    if (adopted && image) {
+      this.element = adopted;
+      this._image = image;
+      this._adoptedSrc = image.getAttribute('src');
+      this._title = image.alt;
+    } else {
+      this.element = document.createElement('div');
+      this.element.className = 'gallery-thumb';
+      this._image = document.createElement('img');
+      this._image.decoding = 'async';
+      this._image.draggable = false;
+      this.element.append(this._image);
+    }
     this._image.addEventListener('load', this._onLoad);
     this._image.addEventListener('error', this._onError);
-    this.element.append(this._image);
     _motion.listen(this._onMotion);
+  }
+
+  /** A thumbnail over markup built as this class builds its own (`.gallery-thumb` holding an `img`). */
+  static adopt(element: HTMLElement, motion?: GridMotion): ImageThumbnail {
+    const image = element.querySelector('img');
+    return element instanceof HTMLDivElement && image
+      ? new ImageThumbnail(motion, element)
+      : new ImageThumbnail(motion);
   }
 
   update({ index, photo }: ImageThumbnailSettings): void {
@@ -63,12 +85,38 @@ export class ImageThumbnail implements RecycledView {
     this._src = src;
     this._path = path;
     this._drawn.resolve();
+    const adopted = this._adoptedSrc === src;
+    this._adoptedSrc = null;
+    if (adopted) {
+      this._takeOver(src, path);
+      return;
+    }
     this._drawn = pending();
     this._setStatus('loading');
     this._image.src = src;
     // A picture the browser still holds (scrolling back over it) is there at once: no fade, no
     // spinner. Its load event still comes and checks that it decodes.
     if (this._image.complete && this._image.naturalWidth > 0) this._setStatus('loaded');
+  }
+
+  /**
+   * The markup already shows this picture: one the page has drawn is kept as it is, and its file is
+   * still checked for being whole; one still loading goes on as any other.
+   */
+  private _takeOver(src: string, path: string): void {
+    const image = this._image;
+    if (!image.complete) {
+      this._drawn = pending();
+      this._setStatus('loading');
+      return;
+    }
+    if (image.naturalWidth === 0) {
+      this._drawn = pending();
+      this._failed(src);
+      return;
+    }
+    this._setStatus('loaded');
+    void wholeFile(path).then((whole) => whole || this._failed(src));
   }
 
   /** Settles once the current picture is decoded or has failed. */

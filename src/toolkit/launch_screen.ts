@@ -1,5 +1,6 @@
 // The launch screen of the web edition is the page's own markup (`#launch-screen`), drawn before any
-// script runs. It stays over the app until the screens that asked for it have drawn, then goes.
+// script runs. Its cells are built as the app's grid builds its own, and a grid with the same shape
+// adopts them; otherwise it stays over the app until the screens that asked for it have drawn.
 
 const elementId = 'launch-screen';
 // However a screen fares, the launch screen never outlives the first frame by more than this.
@@ -55,6 +56,34 @@ function handOverWhenDrawn(): void {
   requestAnimationFrame(() => {
     if (holds.size === 0) hideLaunchScreen();
   });
+}
+
+/**
+ * The launch screen's grid cells, for a grid of the same columns and gap to adopt, in list order;
+ * empty when there are none or they were laid out for another shape. The launch screen has to go
+ * in the same task as the cells leave it, or it would show an empty grid.
+ */
+export function takeLaunchCells(shape: { readonly columns: number; readonly gap: number }): HTMLLIElement[] {
+  const list = gone ? null : element()?.querySelector<HTMLElement>('.gallery-grid > ul');
+  if (!list) return [];
+  const laidOut =
+    list.style.getPropertyValue('--grid-columns') === String(shape.columns) &&
+    list.style.getPropertyValue('--grid-gap') === `${shape.gap}px`;
+  return laidOut ? [...list.querySelectorAll<HTMLLIElement>(':scope > li')] : [];
+}
+
+interface LaunchTaps {
+  take(): number | null;
+}
+
+/**
+ * The cell last tapped on the launch screen before the app was there, by position; it ends the
+ * page's recording, so a tap is taken once and later taps reach the adopted cells themselves.
+ */
+export function takeLaunchTap(): number | null {
+  const taps = (globalThis as { __launchTaps?: LaunchTaps }).__launchTaps;
+  const tap = taps?.take() ?? null;
+  return tap !== null && Number.isInteger(tap) && tap >= 0 ? tap : null;
 }
 
 /** Tests start each case with a fresh launch screen. */

@@ -21,6 +21,8 @@ export interface CellBuilder<V extends RecycledView> {
   /** `motion` tells the view whether the grid is moving, for work that waits for a grid at rest. */
   create(motion: GridMotion): V;
   bind(view: V, index: number): void;
+  /** A view over content built before the grid, as `create` would have built it (see `adopted`). */
+  adopt?(element: HTMLElement, motion: GridMotion): V;
 }
 
 interface Cell<V> {
@@ -39,6 +41,11 @@ export interface RecycledGridOptions<V extends RecycledView> {
   readonly builder: CellBuilder<V>;
   /** Rows kept beyond each edge of the viewport. */
   readonly overscanRows: number;
+  /**
+   * Cells already drawn for the first positions, in list order, each holding what the builder's
+   * `create` builds and placed as the grid places it: they move into the list and are kept.
+   */
+  readonly adopted?: readonly HTMLLIElement[];
   /** The size the scroll view is taken to have until it is measured. */
   readonly viewport: { readonly width: number; readonly height: number };
   readonly requestFrame?: (callback: () => void) => number;
@@ -81,6 +88,7 @@ export class RecycledGrid<V extends RecycledView> {
     this._requestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
     this._cancelFrame = options.cancelFrame ?? ((handle) => cancelAnimationFrame(handle));
     this._applyShape();
+    if (options.adopted) this._adopt(options.adopted);
   }
 
   /** The measured size of the scroll view's content box. */
@@ -148,6 +156,11 @@ export class RecycledGrid<V extends RecycledView> {
       .map((cell) => cell.view);
   }
 
+  /** The view bound to `index`, while that position is in the document. */
+  viewAt(index: number): V | null {
+    return this._cells.get(index)?.view ?? null;
+  }
+
   dispose(): void {
     this._disposed = true;
     this.motion.dispose();
@@ -203,6 +216,33 @@ export class RecycledGrid<V extends RecycledView> {
       this._cells.set(index, cell);
       this._list.insertBefore(cell.item, cursor);
     }
+  }
+
+  private _adopt(items: readonly HTMLLIElement[]): void {
+    const { adopt } = this._builder;
+    const columns = columnsOf(this._shape);
+    items.forEach((item, index) => {
+      const content = item.firstElementChild;
+      if (!adopt || !(content instanceof HTMLElement) || index >= this._shape.itemCount) {
+        item.remove();
+        return;
+      }
+      const view = adopt(content, this.motion);
+      if (view.element !== content) item.replaceChildren(view.element);
+      const cell: Cell<V> = {
+        item,
+        view,
+        // As the markup says: a position it got wrong is written again by the bind below.
+        index: Number(item.getAttribute('aria-posinset')) - 1,
+        row: Math.floor(index / columns),
+        column: index % columns,
+        setSize: Number(item.getAttribute('aria-setsize')),
+      };
+      this._list.append(item);
+      this._cells.set(index, cell);
+      // Writes only what differs from the markup, which is usually nothing.
+      this._bind(cell, index);
+    });
   }
 
   private _createCell(): Cell<V> {
