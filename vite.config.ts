@@ -72,6 +72,30 @@ const appNameTitle: Plugin = {
   },
 };
 
+// Vite's preload of a dynamic import waits for the imported chunk's stylesheets. Start-up's own is
+// preloaded by index.html and applied by start-up (`page_styles.ts`): only the first frame waits for
+// it, so the page script's import of start-up leaves it out.
+const startWithoutStyles: Plugin = {
+  name: 'start-without-styles',
+  apply: 'build',
+  generateBundle: {
+    // After Vite's own generateBundle has written the preload lists.
+    order: 'post',
+    handler(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk' || !output.isEntry || output.name !== 'index') continue;
+        const files = output.code.match(/m\.f=(\[[^\]]*\])/)?.[1];
+        if (!files) continue;
+        const list = JSON.parse(files) as string[];
+        output.code = output.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, indices: string) => {
+          const kept = indices.split(',').filter((index) => !list[Number(index)]?.endsWith('.css'));
+          return `__vite__mapDeps([${kept.join(',')}])`;
+        });
+      }
+    },
+  },
+};
+
 // The page's script asks for start-up's code once the launch screen is painted; the page fetches that
 // code and the view layer beside the pictures, at low priority, so neither waits on the other.
 const preloadStart: Plugin = {
@@ -96,12 +120,29 @@ const preloadStart: Plugin = {
         for (const imported of chunk.imports) add(imported);
       };
       for (const file of startFiles) add(file);
+      const startStyles = [...wanted].flatMap((file) => [
+        ...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? []),
+      ]);
       add(viewLayer.fileName);
-      return [...wanted].map((file) => ({
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
-        injectTo: 'head' as const,
-      }));
+      return [
+        // Start-up's stylesheet: start-up applies it (`page_styles.ts`) and only the first frame waits for it.
+        ...startStyles.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'style',
+            crossorigin: true,
+            href: `/${file}`,
+            'data-page-styles': true,
+          },
+          injectTo: 'head' as const,
+        })),
+        ...[...wanted].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
+          injectTo: 'head' as const,
+        })),
+      ];
     },
   },
 };
@@ -113,6 +154,7 @@ export default defineConfig({
     webHostPlugin({ settings }),
     longLivedFiles,
     preloadStart,
+    startWithoutStyles,
     appNameTitle,
     // The first screen's title: the gallery's, as its model names it.
     launchScreenPlugin({

@@ -16,7 +16,7 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import { WebAppHost } from '../platform/app_host/web';
 import { createPlatform, installPlatform, platform } from '../platform/services';
 import { setAssetResolver } from '../toolkit/image';
-import { hideLaunchScreen } from '../toolkit/launch_screen';
+import { hideLaunchScreen, launchScreenGone } from '../toolkit/launch_screen';
 import { appLifecycle } from '../toolkit/lifecycle';
 import { debugPrint, setDebugPrint } from '../toolkit/logging';
 import { applyPageStyles } from '../toolkit/page_styles';
@@ -33,6 +33,8 @@ import { appSettings } from './settings';
 const viewLayer = import('./run_app');
 viewLayer.catch(() => {});
 const pageStyles = applyPageStyles();
+// A failure leaves those icons and cards in the fallback face; nothing else depends on them.
+void launchScreenGone().then(() => import('../toolkit/late_fonts').catch(() => {}));
 
 async function main(): Promise<void> {
   installBuildRecovery(new WebAppHost(import.meta.env.BASE_URL));
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
       release: appModel.release,
       sampleRate: 0.1,
       beforeSend: (event) => tagWithActivity(event, currentActivityPath()),
+      lateStart: launchScreenGone(),
     },
     () => {
       // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.

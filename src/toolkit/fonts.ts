@@ -1,8 +1,5 @@
-// Every font ships with the app: nothing is fetched from the network at run time.
+// Every font ships with the app: nothing is fetched from the network at run time. These are the
+// faces the first screen can use; the others come with `late_fonts.ts`.
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';

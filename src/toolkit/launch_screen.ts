@@ -11,6 +11,10 @@ let everHeld = false;
 let firstFrameSeen = false;
 let gone = false;
 let safety: ReturnType<typeof setTimeout> | null = null;
+let announceGone: () => void = () => {};
+let goneSignal = new Promise<void>((resolve) => {
+  announceGone = resolve;
+});
 
 function element(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(elementId);
@@ -48,6 +52,12 @@ export function hideLaunchScreen(): void {
   holds.clear();
   if (safety !== null) clearTimeout(safety);
   element()?.remove();
+  announceGone();
+}
+
+/** Settles once the launch screen is gone: the app's first screen is up, or the start failed. */
+export function launchScreenGone(): Promise<void> {
+  return goneSignal;
 }
 
 function handOverWhenDrawn(): void {
@@ -94,4 +104,7 @@ export function resetLaunchScreenForTests(): void {
   gone = false;
   if (safety !== null) clearTimeout(safety);
   safety = null;
+  goneSignal = new Promise<void>((resolve) => {
+    announceGone = resolve;
+  });
 }

@@ -10,6 +10,8 @@ export interface CrashReportingOptions {
   readonly sampleRate: number;
   /** Sees every event about to be sent; returns the event to send, which the client then scrubs. */
   readonly beforeSend: <E extends CrashEvent>(event: E) => E;
+  /** Breadcrumbs and sessions, where the client adds them late, wait for this (the first screen is up). */
+  readonly lateStart?: Promise<unknown>;
 }
 
 export interface Breadcrumb {

@@ -5,9 +5,10 @@ import type { CrashReporting } from './crash_reporting';
 
 // What the first screen needs from the client: uncaught errors captured, filtered, deduplicated and
 // linked. Breadcrumbs and sessions instrument the console, the DOM, history and requests; they join
-// once the app is idle. The SDK's wrapping of every timer, animation frame and event listener is left
-// out: it cost time in every scroll frame, and the global handlers already capture what those
-// callbacks throw, with their stacks, since every script is the app's own.
+// in the first idle moment after the first screen is up (`lateStart`), so neither the start's wait
+// nor its first frame pays for them. The SDK's wrapping of every timer, animation frame and event
+// listener is left out: it cost time in every scroll frame, and the global handlers already capture
+// what those callbacks throw, with their stacks, since every script is the app's own.
 const startIntegrations = () => [
   Sentry.eventFiltersIntegration(),
   Sentry.functionToStringIntegration(),
@@ -36,12 +37,15 @@ export class WebCrashReporting implements CrashReporting {
       beforeBreadcrumb: hooks.beforeBreadcrumb,
       defaultIntegrations: startIntegrations(),
     });
-    whenIdle(() => {
-      void import('./late_integrations').then(
-        ({ addLateIntegrations }) => addLateIntegrations(),
-        () => {},
-      );
-    });
+    const lateStart = options.lateStart ?? Promise.resolve();
+    void lateStart.then(() =>
+      whenIdle(() => {
+        void import('./late_integrations').then(
+          ({ addLateIntegrations }) => addLateIntegrations(),
+          () => {},
+        );
+      }),
+    );
     appRunner();
   }
 
