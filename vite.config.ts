@@ -96,8 +96,10 @@ const startWithoutStyles: Plugin = {
   },
 };
 
-// The page's script asks for start-up's code once the launch screen is painted; the page fetches that
-// code and the view layer beside the pictures, at low priority, so neither waits on the other.
+// The page's script asks for start-up's code once the launch screen is painted. The page fetches that
+// code (crash reporting, the platform, the ads start) at high priority, and the rest of the app (its
+// definition and the view layer, which start-up evaluates during the ads wait) at low priority,
+// beside the pictures.
 const preloadStart: Plugin = {
   name: 'preload-start',
   apply: 'build',
@@ -109,21 +111,20 @@ const preloadStart: Plugin = {
         output.type === 'chunk' ? [output] : [],
       );
       const entry = chunks.find((chunk) => chunk.isEntry && html.includes(chunk.fileName));
-      const startFiles = new Set(entry?.dynamicImports ?? []);
-      const viewLayer = chunks.find((chunk) => chunk.name === 'run_app');
-      if (!entry || !viewLayer) return [];
-      const wanted = new Set<string>();
-      const add = (file: string) => {
+      const later = ['app_definition', 'run_app'].map((name) => chunks.find((chunk) => chunk.name === name));
+      if (!entry || later.some((chunk) => !chunk)) return [];
+      const wanted = new Map<string, 'high' | 'low'>();
+      const add = (file: string, priority: 'high' | 'low') => {
         const chunk = chunks.find((candidate) => candidate.fileName === file);
         if (!chunk || wanted.has(file) || file === entry.fileName) return;
-        wanted.add(file);
-        for (const imported of chunk.imports) add(imported);
+        wanted.set(file, priority);
+        for (const imported of chunk.imports) add(imported, priority);
       };
-      for (const file of startFiles) add(file);
-      const startStyles = [...wanted].flatMap((file) => [
+      for (const file of entry.dynamicImports) add(file, 'high');
+      const startStyles = [...wanted.keys()].flatMap((file) => [
         ...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? []),
       ]);
-      add(viewLayer.fileName);
+      for (const chunk of later) if (chunk) add(chunk.fileName, 'low');
       return [
         // Start-up's stylesheet: start-up applies it (`page_styles.ts`) and only the first frame waits for it.
         ...startStyles.map((file) => ({
@@ -137,9 +138,9 @@ const preloadStart: Plugin = {
           },
           injectTo: 'head' as const,
         })),
-        ...[...wanted].map((file) => ({
+        ...[...wanted].map(([file, priority]) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: priority, href: `/${file}` },
           injectTo: 'head' as const,
         })),
       ];

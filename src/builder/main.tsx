@@ -1,10 +1,10 @@
 import '../toolkit/fonts';
 import '../toolkit/toolkit.css';
-import type { AppModel } from '../builder_base/models/app_model';
+import { releaseName } from '../builder_base/models/app_model';
 import { AdReporter } from '../builder_base/services/ad_reporter';
 import { GoogleMobileAdsConsent } from '../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
 import { BannerManager } from '../builder_base/services/ads/banner_state/banner_manager';
-import { type InitAdsDeps, initAds } from '../builder_base/services/ads/init_ads';
+import { type AdsModel, type InitAdsDeps, initAds } from '../builder_base/services/ads/init_ads';
 import { InterstitialManager } from '../builder_base/services/ads/interstitial_manager';
 import { NativeAdManager } from '../builder_base/services/ads/native_ad_manager';
 import { connectAnalyticsAgent, setUpAnalytics } from '../builder_base/services/analytics/analytics_setup';
@@ -15,22 +15,24 @@ import { startFirebaseAnalytics } from '../builder_base/services/firebase/fireba
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { WebAppHost } from '../platform/app_host/web';
 import { createPlatform, installPlatform, platform } from '../platform/services';
-import { setAssetResolver } from '../toolkit/image';
+import { setAssetResolver } from '../toolkit/image_source';
 import { hideLaunchScreen, launchScreenGone } from '../toolkit/launch_screen';
 import { appLifecycle } from '../toolkit/lifecycle';
 import { debugPrint, setDebugPrint } from '../toolkit/logging';
 import { applyPageStyles } from '../toolkit/page_styles';
 import { showStartFailure } from '../toolkit/start_failure';
 import { installBuildRecovery } from './app_build';
-import { buildAppModel } from './app_definition';
 import { type AppStart, nextPingKey, readAppStart } from './app_start';
 import { tagWithActivity } from './crash_report_tags';
 import { currentActivityPath } from './current_activity';
 import { appSettings } from './settings';
+import { buildStartDefinition } from './start_definition';
 
-// The view layer (React's renderer and the root application) is fetched and evaluated while start-up
-// sets up crash reporting and waits for the ads, instead of before start-up begins.
-const viewLayer = import('./run_app');
+// Start-up's own code is crash reporting, the platform and the ads start. The rest of the app (its
+// definition with the screens, then React's renderer and the root application) is fetched while
+// start-up runs and evaluated while it waits for the ads, a part at a time, each in a task of its own.
+const definition = import('./app_definition');
+const viewLayer = definition.then(() => import('./run_app'));
 viewLayer.catch(() => {});
 const pageStyles = applyPageStyles();
 // A failure leaves those icons and cards in the fallback face; nothing else depends on them.
@@ -55,14 +57,14 @@ async function main(): Promise<void> {
   appLifecycle.attach(services.lifecycle);
 
   const appointmentRepository = new AppointmentRepository();
-  const appModel = buildAppModel();
+  const start = buildStartDefinition();
   setDebugPrint(() => {});
 
   const crashReporting = services.crashReporting;
   await crashReporting.init(
     {
-      dsn: appModel.sentryConfig.dsn,
-      release: appModel.release,
+      dsn: start.sentryConfig.dsn,
+      release: releaseName(start),
       sampleRate: 0.1,
       beforeSend: (event) => tagWithActivity(event, currentActivityPath()),
       lateStart: launchScreenGone(),
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
       // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.
       // The marks let a trace split start-up's time into before, during and after that wait.
       performance.mark('app:ads-wait-start');
-      void initAds(appModel, adsDeps(appModel, starting)).then(() => {
+      void initAds(start.ads, adsDeps(start.ads, starting)).then(() => {
         performance.mark('app:ads-wait-end');
         void startFirebaseAnalytics(
           services.firebase,
@@ -79,9 +81,10 @@ async function main(): Promise<void> {
           NavigationController.instance,
           () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
         );
-        void Promise.all([viewLayer, pageStyles, starting])
-          .then(([{ runApp }, , start]) => {
-            runApp(appModel, appointmentRepository, start, {
+        void Promise.all([viewLayer, definition, pageStyles, starting])
+          .then(([{ runApp }, { buildAppModel }, , appStart]) => {
+            const appModel = buildAppModel(start);
+            runApp(appModel, appointmentRepository, appStart, {
               caught: (error) => {
                 hideLaunchScreen();
                 void crashReporting.captureException(error);
@@ -89,7 +92,7 @@ async function main(): Promise<void> {
               uncaught: failedToStart,
             });
             // An agent that refuses its key or has no native side is reported; the app runs on without it.
-            setUpAnalytics(appModel, services.analyticsAgent, { launch: !start.recreated }).catch(
+            setUpAnalytics(appModel, services.analyticsAgent, { launch: !appStart.recreated }).catch(
               (error: unknown) => void crashReporting.captureException(error),
             );
           })
@@ -97,14 +100,14 @@ async function main(): Promise<void> {
       });
     },
   );
-  crashReporting.setUser(appModel.sentryConfig.publisherId);
-  void crashReporting.setTag('builderVersion', appModel.builderVersion);
-  void crashReporting.setTag('appId', appModel.packageName);
-  void crashReporting.setTag('appVersion', appModel.appVersion);
-  void crashReporting.setTag('versionCode', String(appModel.versionCode));
+  crashReporting.setUser(start.sentryConfig.publisherId);
+  void crashReporting.setTag('builderVersion', start.builderVersion);
+  void crashReporting.setTag('appId', start.packageName);
+  void crashReporting.setTag('appVersion', start.appVersion);
+  void crashReporting.setTag('versionCode', String(start.versionCode));
 }
 
-function adsDeps(appModel: AppModel, starting: Promise<AppStart>): InitAdsDeps {
+function adsDeps(ads: AdsModel, starting: Promise<AppStart>): InitAdsDeps {
   const services = platform();
   return {
     interstitialManager: () =>
@@ -114,7 +117,7 @@ function adsDeps(appModel: AppModel, starting: Promise<AppStart>): InitAdsDeps {
         reporter: () => AdReporter.instance,
       }),
     reporter: (manager) =>
-      new AdReporter(manager, appModel.adReporterModel, {
+      new AdReporter(manager, ads.adReporterModel, {
         http: () => services.http,
         now: Date.now,
         random: Math.random,

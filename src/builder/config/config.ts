@@ -6,11 +6,6 @@ import { AboutModel } from '../../about_activity/models/about_model';
 import type { BaseActivity } from '../../builder_base/activities/base_activity';
 import { BackgroundImage, NativeAdActivitySettings } from '../../builder_base/activities/base_activity_model';
 import { SearchType } from '../../builder_base/models/search_type';
-import { AdReporterModel } from '../../builder_base/services/ad_reporter_model';
-import { AdmobBanner } from '../../builder_base/services/ads/admob/admob_banner';
-import { AdmobInitializerImpl } from '../../builder_base/services/ads/admob/admob_initializer';
-import { AdmobInterstitial } from '../../builder_base/services/ads/admob/admob_interstitial';
-import type { NativeAdController, RewardedController } from '../../builder_base/services/ads/ads_init';
 import { AppDrawer, DrawerDivider, DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardModel, DashboardWidgetFactory } from '../../dashboard_activity/models/dashboard_model';
@@ -160,27 +155,5 @@ export const config = lazyValues({
       ],
       'Header Title',
       '',
-    ),
-  // One SDK start serves every ad unit of the network.
-  admobInitializer: (): AdmobInitializerImpl => new AdmobInitializerImpl(() => platform().mobileAds),
-  bannerAds: (): readonly AdmobBanner[] => [
-    new AdmobBanner(appSettings.adUnits.banner, () => config.admobInitializer),
-  ],
-  interstitialAds: (): readonly AdmobInterstitial[] => [
-    new AdmobInterstitial(appSettings.adUnits.interstitial, {
-      mobileAds: () => platform().mobileAds,
-      initializer: () => config.admobInitializer,
-      now: Date.now,
-    }),
-  ],
-  rewardAds: (): readonly RewardedController[] => [],
-  nativeAds: (): readonly NativeAdController[] => [],
-  adReporterModel: (): AdReporterModel =>
-    new AdReporterModel(
-      appSettings.adReporter.baseUrl,
-      appSettings.adReporter.appId,
-      appSettings.adReporter.appKey,
-      true,
-      30_000,
     ),
 });

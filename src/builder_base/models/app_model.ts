@@ -65,8 +65,14 @@ export class AppModel {
     Object.freeze(this);
   }
 
-  /** The crash-report release: package + version + build @ framework version. */
   get release(): string {
-    return `${this.packageName}+${this.appVersion}+${this.versionCode}@${this.builderVersion}`;
+    return releaseName(this);
   }
+}
+
+/** The crash-report release: package + version + build @ framework version. */
+export function releaseName(
+  app: Pick<AppModelFields, 'packageName' | 'appVersion' | 'versionCode' | 'builderVersion'>,
+): string {
+  return `${app.packageName}+${app.appVersion}+${app.versionCode}@${app.builderVersion}`;
 }

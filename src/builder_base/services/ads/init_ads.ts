@@ -31,8 +31,14 @@ export interface AdsSetUp {
   readonly reporter: AdReporter | null;
 }
 
+/** What the ads start reads of the app's definition: start-up has it before the rest of the app model. */
+export type AdsModel = Pick<
+  AppModel,
+  'nativeAds' | 'bannerAds' | 'interstitialAds' | 'rewardAds' | 'interstitialInterval' | 'adReporterModel'
+>;
+
 /** Brings up the reporter, consent, the ads SDK and the ad units; never fails towards its caller. */
-export async function initAds(appModel: AppModel, deps: InitAdsDeps): Promise<AdsSetUp> {
+export async function initAds(appModel: AdsModel, deps: InitAdsDeps): Promise<AdsSetUp> {
   const setUp: { -readonly [K in keyof AdsSetUp]: AdsSetUp[K] } = {
     interstitialManager: null,
     rewardedManager: null,
