@@ -36,7 +36,9 @@ try {
   const median = (key) => warm.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs / 2)];
   const ms = (v) => `${v.toFixed(2)} ms`;
   console.log(`${count} photos, ${(bytes.length / 1024).toFixed(0)} KiB (${bytes.length} bytes)`);
-  console.log(`first run:  read ${ms(cold.read)}, first ${first} photos ${ms(cold.firstPage)}, together ${ms(cold.total)}`);
+  console.log(
+    `first run:  read ${ms(cold.read)}, first ${first} photos ${ms(cold.firstPage)}, together ${ms(cold.total)}`,
+  );
   console.log(
     `median of ${runs}: read ${ms(median('read'))}, first ${first} photos ${ms(median('firstPage'))}, together ${ms(median('total'))}`,
   );
