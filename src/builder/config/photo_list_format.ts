@@ -57,6 +57,9 @@ const SLASH = 0x2f;
 const isName = (entry: unknown): entry is string =>
   typeof entry === 'string' && entry.length > 0 && entry.charCodeAt(entry.length - 1) !== SLASH;
 
+const isTitled = (entry: unknown): entry is readonly [string, string] =>
+  Array.isArray(entry) && entry.length === 2 && isName(entry[0]) && typeof entry[1] === 'string';
+
 const shown = (entry: unknown): string => {
   const text = JSON.stringify(entry) ?? String(entry);
   return text.length > 60 ? `${text.slice(0, 57)}…` : text;
@@ -106,22 +109,26 @@ export function readPhotoRows(file: Uint8Array | string): PhotoRows {
   const folders: { readonly path: string; readonly row: number; readonly entry: number }[] = [];
   const titledRows: number[] = [];
   let length = 0;
-  for (let index = 1; index < list.length; index++) {
+  const misfit = (index: number, entry: unknown): never =>
+    folders.length === 0 && (isName(entry) || isTitled(entry))
+      ? fail(`entry ${index}, ${shown(entry)}, comes before any folder`)
+      : fail(
+          `entry ${index}, ${shown(entry)}, is not a folder ("…/"), a file name or a [file name, title] pair`,
+        );
+  for (let index = 1, end = list.length; index < end; index++) {
     const entry: unknown = list[index];
-    if (typeof entry === 'string' && entry.charCodeAt(entry.length - 1) === SLASH) {
+    // Most entries are names: their test comes first and costs little.
+    if (typeof entry === 'string' && entry.charCodeAt(entry.length - 1) !== SLASH) {
+      if (entry.length === 0 || folders.length === 0) misfit(index, entry);
+    } else if (typeof entry === 'string') {
       if (folders.at(-1)?.row === length) fail(`has no photos in folder ${shown(folders.at(-1)?.path)}`);
       folders.push({ path: entry, row: length, entry: index + 1 });
       continue;
-    }
-    if (!isName(entry)) {
-      if (!(Array.isArray(entry) && entry.length === 2 && isName(entry[0]) && typeof entry[1] === 'string')) {
-        fail(
-          `entry ${index}, ${shown(entry)}, is not a folder ("…/"), a file name or a [file name, title] pair`,
-        );
-      }
+    } else if (isTitled(entry) && folders.length > 0) {
       titledRows.push(length);
+    } else {
+      misfit(index, entry);
     }
-    if (folders.length === 0) fail(`entry ${index}, ${shown(entry)}, comes before any folder`);
     length++;
   }
   if (folders.at(-1)?.row === length) fail(`has no photos in folder ${shown(folders.at(-1)?.path)}`);
