@@ -1,7 +1,7 @@
 // The photo list file, read by the app and by the build's tools, written by the tools. It is a JSON
-// array with one entry a line: first a header, then each folder (ending in "/") once, followed by the
-// names of its photos in display order. A photo whose title follows the header's rule is its name
-// alone; any other is a [name, title] pair.
+// array with one entry a line: first a header, then a folder (ending in "/") and the names of its
+// photos, in display order; a folder comes again only where the order returns to it. A photo whose
+// title follows the header's rule is its name alone; any other is a [name, title] pair.
 //
 //   [
 //     { "photoList": 1, "titles": "A (#)", "from": 212, "step": -1 },
