@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readPhotoList } from '../scripts/photo_plan.mjs';
 import { desktopWindow, expect, galleryPath, gridSize, gridTitles, test, touchDrag } from './support';
 
-const photoList: readonly (readonly [string, string])[] = JSON.parse(
-  readFileSync(new URL('../src/builder/config/generated/photo_files.json', import.meta.url), 'utf8'),
-);
+const photoList = readPhotoList(new URL('../src/builder/config/generated/photo_files.json', import.meta.url));
 const thumbnailFile = (assetPath: string) =>
   `/${assetPath
     .split('/')

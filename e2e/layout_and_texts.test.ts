@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { readPhotoList } from '../scripts/photo_plan.mjs';
 import { desktopWindow, expect, galleryPath, startWithRatePromptDue, test } from './support';
 
 const dashboardPath = '/dashboard_1686161335_d66e44a008';
 const dialogBackground = 'rgb(247, 246, 244)';
 
-const photoList: readonly (readonly [string, string])[] = JSON.parse(
-  readFileSync(new URL('../src/builder/config/generated/photo_files.json', import.meta.url), 'utf8'),
-);
+const photoList = readPhotoList(new URL('../src/builder/config/generated/photo_files.json', import.meta.url));
 
 /** The labels as drawn on screen, after any text transform of the styles. */
 const drawnLabels = (buttons: Locator) =>

@@ -15,6 +15,7 @@ import {
   GENERATED_LIST_PATH,
   galleryFolderOf,
   mulberry32,
+  parsePhotoList,
   photoPlan,
   renderPhotoFilesList,
   seedFor,
@@ -708,7 +709,7 @@ function parseArgs(argv) {
 function ownGalleryOf(listText) {
   let pairs;
   try {
-    pairs = JSON.parse(listText);
+    pairs = parsePhotoList(listText);
   } catch {
     return null;
   }

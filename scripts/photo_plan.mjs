@@ -1,6 +1,10 @@
 // Description of the bundled gallery photos and of the photo list file; shared by the generator, the
 // launch screen's build step, the benchmark and their tests.
 import { readFileSync } from 'node:fs';
+import { readPhotoRows, renderPhotoList } from '../src/builder/config/photo_list_format.ts';
+
+// The list's format lives with the app, which reads it at every start.
+export { renderPhotoList };
 
 export const PHOTO_COUNT = 214;
 export const FIRST_TIMESTAMP = 1704500930659;
@@ -80,24 +84,25 @@ export function photoPlan() {
   });
 }
 
-/** A photo list's text: a JSON array of [title, asset path] pairs, one pair per line for readable diffs. */
-export function renderPhotoList(pairs) {
-  const rows = pairs.map(
-    ([title, assetPath]) => `  [${JSON.stringify(title)}, ${JSON.stringify(assetPath)}]`,
-  );
-  return `[\n${rows.join(',\n')}\n]\n`;
-}
-
 /** Text of the committed list. */
 export function renderPhotoFilesList(plan = photoPlan()) {
   return renderPhotoList(plan.map((p) => [p.title, p.assetPath]));
 }
 
+/** The [title, asset path] pairs of a photo list's text or bytes; throws as the app's reader does. */
+export function parsePhotoList(file) {
+  const rows = readPhotoRows(file);
+  return Array.from({ length: rows.length }, (_, index) => [rows.title(index), rows.assetPath(index)]);
+}
+
 /** The [title, asset path] pairs of a photo list file (the committed one, or a build's replacement). */
 export function readPhotoList(file) {
-  const list = JSON.parse(readFileSync(file, 'utf8'));
-  if (!Array.isArray(list)) throw new Error(`${file}: not a list of photos`);
-  return list;
+  const bytes = readFileSync(file);
+  try {
+    return parsePhotoList(bytes);
+  } catch (error) {
+    throw new Error(`${file}: ${error.message}`);
+  }
 }
 
 /** The photo folder ("photogallery_…") of a list's first photo, or null for an empty or foreign list. */

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  GALLERY_FOLDER,
   GENERATED_LIST_PATH,
   mulberry32,
+  parsePhotoList,
   photoPlan,
   renderPhotoFilesList,
   timestampGaps,
@@ -90,19 +92,21 @@ describe('generated photo list', () => {
   const committed = readFileSync(GENERATED_LIST_PATH, 'utf8');
 
   it('is the plan as [title, asset path] pairs (run `npm run photos` if this fails)', () => {
-    expect(JSON.parse(committed)).toEqual(plan.map((p) => [p.title, p.assetPath]));
+    expect(parsePhotoList(committed)).toEqual(plan.map((p) => [p.title, p.assetPath]));
     expect(committed).toBe(renderPhotoFilesList(plan));
   });
 
-  it('keeps one pair per line so diffs stay readable', () => {
+  it('keeps one photo per line so diffs stay readable, its folder written once', () => {
     const lines = committed.split('\n');
-    expect(lines.filter((l) => /^ {2}\["A \(\d+\)", "[^"]+"\],?$/.test(l))).toHaveLength(214);
+    expect(lines.filter((l) => /^ {2}"file_\d{13}\.jpeg",?$/.test(l))).toHaveLength(212);
+    expect(lines.filter((l) => /^ {2}\["file_\d{13}\.jpeg", "A \(21[34]\)"\],$/.test(l))).toHaveLength(2);
+    expect(lines.filter((l) => l.includes(GALLERY_FOLDER))).toHaveLength(1);
     expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual(110);
   });
 
   it('writes titles with quotes and backslashes as valid JSON', () => {
     const awkward = [{ ...plan[0], title: 'say "hi", \\o/' }];
-    expect(JSON.parse(renderPhotoFilesList(awkward as typeof plan))).toEqual([
+    expect(parsePhotoList(renderPhotoFilesList(awkward as typeof plan))).toEqual([
       ['say "hi", \\o/', plan[0]?.assetPath],
     ]);
   });

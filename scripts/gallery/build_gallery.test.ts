@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readPhotoList } from '../photo_plan.mjs';
 import { buildGallery, GalleryError } from './build_gallery.mjs';
 import { MARKS, writeFixtureFolder } from './fixture.mjs';
 
@@ -13,8 +14,7 @@ let files: Record<string, string>;
 
 const LONG_SIDE = 1000;
 const listPath = (root: string) => join(root, 'src/builder/config/generated/photo_files.json');
-const readList = async (root: string): Promise<[string, string][]> =>
-  JSON.parse(await readFile(listPath(root), 'utf8'));
+const readList = async (root: string): Promise<[string, string][]> => readPhotoList(listPath(root));
 const build = (root: string, options: Record<string, unknown> = {}) =>
   buildGallery({ input, root, longSide: LONG_SIDE, jobs: 4, now: Date.UTC(2026, 11, 21), ...options });
 
