@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchScreenMarkup } from '../../scripts/launch_screen.mjs';
 import { config } from '../builder/config/config';
+import { attachPaginationTrigger } from '../builder_base/models/pagination_trigger';
 import { GalleryModel } from '../gallery_activity/models/gallery_model';
 import { PhotosListContentSource } from '../gallery_activity/models/photos_list_content_source';
 import { createFakePlatform } from '../platform/fake_platform';
@@ -128,8 +129,10 @@ describe('GalleryView', () => {
     expect(counts).toEqual({});
     expect(heard).toHaveBeenCalledTimes(2);
 
+    // What listens to the controller reads the grid's own figures: one read of the offset a scroll.
+    attachPaginationTrigger(controller, () => {});
     fireEvent.scroll(grid);
-    expect(Object.keys(counts)).toEqual(['scrollTop']);
+    expect(counts).toEqual({ scrollTop: 1 });
   });
 
   it('leaves the grid and what holds it without React handlers, so React finds none for its events', () => {

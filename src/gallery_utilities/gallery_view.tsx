@@ -40,11 +40,15 @@ export function GalleryView<V extends RecycledView>({
   const listRef = useRef<HTMLUListElement>(null);
   const gridRef = useRef<RecycledGrid<V> | null>(null);
   const shape: GridShape = { columns: crossAxisCount, gap, itemCount };
-  const latest = useRef({ shape, itemBuilder, onFirstLayout });
-  latest.current = { shape, itemBuilder, onFirstLayout };
+  const latest = useRef({ shape, itemBuilder, onFirstLayout, scrollController });
+  latest.current = { shape, itemBuilder, onFirstLayout, scrollController };
 
+  // The controller takes the offset and extent the grid has read: a scroll reads the layout once.
   useEffect(() => {
-    scrollController.attach(element);
+    scrollController.attach(element, () => {
+      const grid = gridRef.current;
+      return { offset: grid?.scrollTop ?? 0, maxScrollExtent: grid?.maxScrollExtent ?? 0 };
+    });
     return () => scrollController.attach(null);
   }, [scrollController, element]);
   usePushAtEnd(element, scrollController, () => gridRef.current?.atEnd() ?? false);
@@ -75,7 +79,10 @@ export function GalleryView<V extends RecycledView>({
 
     // The offset is the one read of a frame, made before its writes; everything else comes from
     // the grid's own sizes, kept from the resize observer.
-    const onScroll = () => grid.scrolledTo(element.scrollTop);
+    const onScroll = () => {
+      grid.scrolledTo(element.scrollTop);
+      latest.current.scrollController.scrolled();
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     const observer =
       typeof ResizeObserver === 'undefined'

@@ -118,6 +118,11 @@ export class RecycledGrid<V extends RecycledView> {
     return this._scrollTop;
   }
 
+  /** How far the view scrolls, from the sizes last given. */
+  get maxScrollExtent(): number {
+    return Math.max(0, contentHeight(this._width, this._shape) - this._height);
+  }
+
   /** Whether the view shows the end of the content, from the offset and sizes last given. */
   atEnd(): boolean {
     return this._scrollTop + this._height >= contentHeight(this._width, this._shape) - 1;

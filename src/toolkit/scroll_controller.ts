@@ -9,23 +9,34 @@ export interface ScrollPosition {
   readonly userScrollDirection: ScrollDirection;
 }
 
+/** A scroll view's offset and extent as its owner last read them. */
+export interface ScrollMetrics {
+  readonly offset: number;
+  readonly maxScrollExtent: number;
+}
+
 /** Reads and moves the scroll offset of one scroll view; listeners hear every scroll change. */
 export class ScrollController {
   private _element: HTMLElement | null = null;
+  private _metrics: (() => ScrollMetrics) | null = null;
   private _lastTop = 0;
   private _direction: ScrollDirection = 'idle';
   private _overscroll = 0;
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
 
-  readonly attach = (element: HTMLElement | null): void => {
-    if (this._element === element) return;
+  /**
+   * Attaches the scroll view. A view whose owner already reads its offset and sizes gives `metrics`
+   * and calls `scrolled` from its own scroll handler, so a scroll reads the layout once, not twice.
+   */
+  readonly attach = (element: HTMLElement | null, metrics?: () => ScrollMetrics): void => {
+    if (this._element === element && this._metrics === (metrics ?? null)) return;
     this._element?.removeEventListener('scroll', this._onScroll);
     this._element = element;
-    if (element) {
-      this._lastTop = element.scrollTop;
-      element.addEventListener('scroll', this._onScroll, { passive: true });
-    }
+    this._metrics = element ? (metrics ?? null) : null;
+    if (!element) return;
+    this._lastTop = this._metrics ? this._metrics().offset : element.scrollTop;
+    if (!this._metrics) element.addEventListener('scroll', this._onScroll, { passive: true });
   };
 
   get hasClients(): boolean {
@@ -33,19 +44,27 @@ export class ScrollController {
   }
 
   get offset(): number {
-    return this._element?.scrollTop ?? 0;
+    return this._metrics?.().offset ?? this._element?.scrollTop ?? 0;
   }
 
   get position(): ScrollPosition {
     const element = this._element;
     if (!element) throw new Error('ScrollController is not attached to a scroll view');
-    const max = Math.max(0, element.scrollHeight - element.clientHeight);
+    const { offset, maxScrollExtent: max } = this._metrics?.() ?? {
+      offset: element.scrollTop,
+      maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+    };
     return {
-      pixels: element.scrollTop + this._overscroll,
+      pixels: offset + this._overscroll,
       maxScrollExtent: max,
-      outOfRange: element.scrollTop < 0 || element.scrollTop > max || this._overscroll !== 0,
+      outOfRange: offset < 0 || offset > max || this._overscroll !== 0,
       userScrollDirection: this._direction,
     };
+  }
+
+  /** The view scrolled: its owner has read the new offset into `metrics`. */
+  scrolled(): void {
+    this._onScroll();
   }
 
   jumpTo(offset: number): void {
@@ -80,7 +99,7 @@ export class ScrollController {
   }
 
   private readonly _onScroll = () => {
-    const top = this._element?.scrollTop ?? 0;
+    const top = this.offset;
     if (top !== this._lastTop) this._direction = top > this._lastTop ? 'reverse' : 'forward';
     this._lastTop = top;
     this._notify();
