@@ -22,7 +22,8 @@ function watchHandOver() {
   const cellsOf = (root: Element | null) => [...(root?.querySelectorAll('li') ?? [])].slice(0, 8);
   new MutationObserver(() => {
     const launch = document.getElementById('launch-screen');
-    if (launch && !watch.launch) {
+    // Once the parser has written the whole launch screen: it may paint a part first.
+    if (launch?.querySelector('.tk-launch-strip') && !watch.launch) {
       requestAnimationFrame(() => {
         watch.launch = { title: boxOf(launch.querySelector('h1')), cells: cellsOf(launch).map(boxOf) };
       });
