@@ -40,8 +40,9 @@ const startTimeoutMs = 30000;
 const stepTimeoutMs = 60000;
 // What the DevTools performance panel records; script events come from the first two.
 const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
-// The start's trace also needs the page's user timing marks, to split it at the app's ads wait.
-const startTraceCategories = [...traceCategories, 'blink.user_timing'];
+// The start's trace: tasks, script and the page's user timing marks (to split it at the app's ads wait),
+// without the disabled-by-default detail, which slows the throttled start the most.
+const startTraceCategories = ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing'];
 // What moves the grid: scrollTop set in an animation frame, wheel events, a finger's drag.
 const drivers = ['scrollTop', 'wheel', 'touch'];
 
@@ -176,7 +177,7 @@ function initScript({ untilUsable }) {
 
   const stop = () => {
     observer.disconnect();
-    document.removeEventListener('load', schedule, true);
+    document.removeEventListener('load', onLoad, true);
     finish();
   };
   const check = () => {
@@ -219,15 +220,28 @@ function initScript({ untilUsable }) {
     });
   };
   // The removal of the launch screen is timed here, exactly; the check only reads the time.
-  const observer = new MutationObserver(() => {
+  const observer = new MutationObserver((records) => {
     if (bench.hadLaunchScreen && bench.launchRemovedAt === null && !document.getElementById('launch-screen'))
       bench.launchRemovedAt = performance.now();
     else if (!bench.hadLaunchScreen && document.getElementById('launch-screen')) bench.hadLaunchScreen = true;
+    // An image that comes in already loaded has no load event to come: its decode is asked for here.
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE) continue;
+        if (node.tagName === 'IMG') decodedAt(node);
+        else if (node.firstElementChild) for (const img of node.getElementsByTagName('img')) decodedAt(img);
+      }
+    }
     schedule();
   });
   observer.observe(document, { childList: true, subtree: true });
-  // Image loads do not bubble, but they can be caught on their way down.
-  document.addEventListener('load', schedule, true);
+  // Image loads do not bubble, but they can be caught on their way down. Each image's decode is asked
+  // for as it loads, so its time is the decode's, whenever the check comes.
+  const onLoad = (event) => {
+    if (event.target instanceof HTMLImageElement) decodedAt(event.target);
+    schedule();
+  };
+  document.addEventListener('load', onLoad, true);
 }
 
 const median = (values) => {
@@ -794,6 +808,12 @@ function summarize(results) {
       seenCells: loads[0].start.seenCells,
       usableCells: loads[0].start.usableCells,
       gapMs: m(loads, (r) => r.start.gapMs),
+      // The phases' lengths without a trace, for the traced load's, which tracing stretches.
+      untraced: {
+        pre: m(loads, (r) => r.start.adsStart ?? Number.NaN),
+        wait: m(loads, (r) => adsWaitOf(r.start)),
+        post: m(loads, (r) => (r.start.adsEnd === null ? Number.NaN : r.start.usable - r.start.adsEnd)),
+      },
       checks: m(loads, (r) => r.start.checks),
       checkMs: m(loads, (r) => r.start.checkMs),
       phases: Object.fromEntries(
@@ -835,7 +855,7 @@ function summarize(results) {
 }
 
 // A figure that could not be measured (an app without the marks) shows as n/a instead of NaN.
-const shown = (format) => (value) => (Number.isFinite(value) ? format(value) : 'n/a');
+const shown = (format) => (value) => (value == null || Number.isNaN(value) ? 'n/a' : format(value));
 const kb = shown((bytes) => `${(bytes / 1024).toFixed(0)} KB`);
 const mb = shown((bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`);
 const msText = shown((value) => `${value.toFixed(0)} ms`);
@@ -850,6 +870,11 @@ const ratio = (a, b) => {
 };
 const points = (a, b) => `${a - b >= 0 ? '+' : ''}${(a - b).toFixed(1)} pp`;
 const driverNames = { scrollTop: 'scrollTop steps', wheel: 'wheel (CDP)', touch: 'touch drag (CDP)' };
+const driverNotes = {
+  scrollTop: 'scrollTop set in each animation frame',
+  wheel: `CDP mouseWheel every ${inputIntervalMs} ms, no phase, so each is a short scroll sequence`,
+  touch: `one finger drag, CDP touch events every ${inputIntervalMs} ms, held before the lift (no fling)`,
+};
 const phaseLabels = { pre: 'pre-ads', wait: 'ads wait', post: 'post-ads' };
 const phaseNames = {
   pre: 'nav → app:ads-wait-start',
@@ -869,7 +894,7 @@ function printTable(s) {
       const refPass = refPasses[key];
       const notes =
         key === 'scroll'
-          ? `${cpuThrottle}x CPU; steady ${scrollSpeed} px/s for ${(pass.ms / 1000).toFixed(1)} s (${(pass.moved / 1000).toFixed(1)} k px); ~${pass.frames} frames; thumbnails loading; ${points(pass.overBudget, refPass.overBudget)}`
+          ? `${cpuThrottle}x CPU; ${driverNotes[driver]}; steady ${scrollSpeed} px/s for ${(pass.ms / 1000).toFixed(1)} s (${(pass.moved / 1000).toFixed(1)} k px); ~${pass.frames} frames; thumbnails loading; ${points(pass.overBudget, refPass.overBudget)}`
           : `same speed, every thumbnail loaded once; static: all loaded before; ${points(pass.overBudget, refPass.overBudget)}`;
       rows.push(
         [
@@ -900,7 +925,7 @@ function printTable(s) {
       msText(phase.busyMs),
       '',
       '',
-      `${phaseNames[name]}, ${msText(phase.ms)} long; script ${msText(phase.scriptMs)}, style/layout forced by script ${msText(phase.forcedRenderingMs)}; traced load`,
+      `${phaseNames[name]}: ${msText(build.untraced[name])} untraced, ${msText(phase.ms)} traced, busy ${pct((100 * phase.busyMs) / phase.ms)} of it; script ${msText(phase.scriptMs)}, style/layout forced by script ${msText(phase.forcedRenderingMs)}`,
     ];
   };
   const scaleRow = (label, value, base, show, notes = '') => [

@@ -2,8 +2,9 @@
 // user timing mark that appears both in the trace and in the page to line the two clocks up.
 import { scriptTime, traceIntervals } from '../scripts/lib.mjs';
 
-// A task of the main thread's scheduler; everything the thread does runs inside one.
-export const taskEventNames = new Set(['RunTask']);
+// A task of the main thread's scheduler; everything the thread does runs inside one. The first name is
+// the timeline's, the second the toplevel category's for the same task.
+export const taskEventNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** The thread that made the mark and where the page's time 0 falls in trace microseconds; null without it. */
 export function pageClock(events, name, startTime) {
