@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
 import { readAppIdentity, settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
 import { activeGalleryPlugin } from './scripts/gallery/bundle_plugin.mjs';
+import { launchFontPlugin } from './scripts/launch_font.mjs';
 import { deferStylesheetsPlugin, escapeHtml, launchScreenPlugin } from './scripts/launch_screen.mjs';
 import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
 import {
@@ -167,6 +168,8 @@ export default defineConfig({
         resolve('src/toolkit/spinner.css'),
       ],
     }),
+    // The face of the launch screen's title (index.html), as the app bar's title has it.
+    launchFontPlugin({ family: 'Roboto', weight: 300 }),
     deferStylesheetsPlugin(),
     VitePWA({
       // A new version takes over on the next start; nothing waits on an old one.

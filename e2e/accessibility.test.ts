@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, galleryPath, startWithRatePromptDue, test } from './support';
+import { expect, galleryPath, startWithRatePromptDue, test, toolkitNames } from './support';
 import { motionless } from './viewer_support';
 
 const dashboardPath = '/dashboard_1686161335_d66e44a008';
@@ -19,7 +19,7 @@ async function check(page: Page, screen: string, found: string[]): Promise<void>
   }
 }
 
-for (const locale of ['en-US', 'ar-EG']) {
+for (const locale of ['en-US', 'ar-EG'] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
 
@@ -119,8 +119,8 @@ for (const locale of ['en-US', 'ar-EG']) {
       await page.goto(dashboardPath);
       await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
       await check(page, 'dashboard', found);
-      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-      await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+      await page.getByRole('button', { name: toolkitNames[locale].menu }).tap();
+      await expect(page.getByRole('dialog', { name: toolkitNames[locale].drawer })).toBeVisible();
       await check(page, 'drawer', found);
       await page.goto('/about');
       await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();

@@ -1,24 +1,24 @@
-import { expect, test } from './support';
+import { expect, test, toolkitNames } from './support';
 
 const elevation4 =
   'rgba(0, 0, 0, 0.2) 0px 2px 4px -1px, rgba(0, 0, 0, 0.14) 0px 4px 5px 0px, rgba(0, 0, 0, 0.12) 0px 1px 10px 0px';
 const primary = 'rgb(173, 44, 106)';
 
-const screens = [
+const screens: { path: string; page: string; title: string; leading: 'back' | 'menu' | null }[] = [
   { path: '/', page: 'Gallery page', title: 'Morvent Wallpapers', leading: null },
-  { path: '/about', page: 'About page', title: 'About', leading: 'Back' },
+  { path: '/about', page: 'About page', title: 'About', leading: 'back' },
   {
     path: '/dashboard_1686161335_d66e44a008',
     page: 'Dashboard page',
     title: 'Dashboard',
-    leading: 'Open navigation menu',
+    leading: 'menu',
   },
 ];
 
 for (const { locale, rtl } of [
   { locale: 'en-US', rtl: false },
   { locale: 'ar-EG', rtl: true },
-]) {
+] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
 
@@ -41,12 +41,15 @@ for (const { locale, rtl } of [
         // The leading box is held from the first frame, so the title never moves when its button arrives.
         const titleStart = rtl ? barBox.width - (titleBox.x + titleBox.width) : titleBox.x;
         expect(titleStart).toBe(leading ? 56 : 0);
-        const buttons = bar.getByRole('button', { name: /^(Back|Open navigation menu)$/ });
+        const names = toolkitNames[locale];
+        const buttons = bar.getByRole('button', { name: new RegExp(`^(${names.back}|${names.menu})$`) });
         if (!leading) {
           await expect(buttons).toHaveCount(0);
           return;
         }
-        await expect(buttons).toHaveAccessibleName(leading);
+        // The toolkit names its controls in the device's language, and says which, for a screen reader's voice.
+        await expect(buttons).toHaveAccessibleName(names[leading]);
+        await expect(buttons).toHaveAttribute('lang', names.lang);
         const button = await buttons.boundingBox();
         if (!button) throw new Error('not laid out');
         expect(button.width).toBe(56);

@@ -1,12 +1,22 @@
 import type { Page } from '@playwright/test';
-import { collected, expect, galleryPath, installId, servicesUrl, test, touchDrag } from './support';
+import {
+  collected,
+  expect,
+  galleryPath,
+  installId,
+  servicesUrl,
+  test,
+  toolkitNames,
+  touchDrag,
+} from './support';
 
 const dashboardPath = '/dashboard_1686161335_d66e44a008';
 const developerPage = `${servicesUrl}/developer`;
 
 const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
 const gallery = (page: Page) => page.getByRole('main', { name: 'Gallery page' });
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const drawer = (page: Page, locale: keyof typeof toolkitNames = 'en-US') =>
+  page.getByRole('dialog', { name: toolkitNames[locale].drawer });
 const galleryCard = (page: Page) => dashboard(page).getByRole('button', { name: 'Morvent Wallpapers' });
 
 /** The drawer's entries in order: a tile's title (its icon glyph left out) or "divider". */
@@ -235,18 +245,18 @@ test.describe('with Arabic as the first language', () => {
   test('the drawer comes from the right edge, by the menu button and by a swipe', async ({ page }) => {
     await page.goto(dashboardPath);
     const width = page.viewportSize()?.width ?? 0;
-    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).tap();
-    await expect(drawer(page)).toBeVisible();
+    await dashboard(page).getByRole('button', { name: toolkitNames['ar-EG'].menu }).tap();
+    await expect(drawer(page, 'ar-EG')).toBeVisible();
     const rightEdge = async () => {
-      const box = await drawer(page).boundingBox();
+      const box = await drawer(page, 'ar-EG').boundingBox();
       return box && box.x + box.width;
     };
     await expect.poll(rightEdge).toBe(width);
     await page.goBack();
-    await expect(drawer(page)).toBeHidden();
+    await expect(drawer(page, 'ar-EG')).toBeHidden();
 
     await touchDrag(page, { x: width - 3, y: 600 }, { x: width - 320, y: 600 });
-    await expect(drawer(page)).toBeVisible();
+    await expect(drawer(page, 'ar-EG')).toBeVisible();
     await expect.poll(rightEdge).toBe(width);
   });
 });

@@ -103,6 +103,50 @@ test.describe('while the ad network starts slowly', () => {
     await expect(cells.first()).toHaveAttribute('aria-setsize', '214');
     await expect(cells.nth(3).locator('[data-hero-tag="3"]')).toHaveCount(1);
   });
+
+  test("the launch screen's title is drawn in the app bar's face before the app's styles apply", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    // The faces the browser draws the node's text with, as it reports them.
+    const drawnWith = async (selector: string) => {
+      try {
+        const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+        const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        return fonts.map((font) => `${font.familyName}${font.isCustomFont ? ' (shipped)' : ''}`);
+      } catch (error) {
+        // The document changed between the two calls: ask again.
+        return String(error);
+      }
+    };
+    const style = (selector: string) =>
+      page.locator(selector).evaluate((element) => {
+        const { fontFamily, fontWeight, fontSize, letterSpacing } = getComputedStyle(element);
+        return { fontFamily: fontFamily.split(',')[0], fontWeight, fontSize, letterSpacing };
+      });
+    // The app's styles, which declare its faces too, arrive only once the launch title has been checked.
+    let stylesHeld = true;
+    await page.route('**/assets/*.css', async (route) => {
+      await expect.poll(() => stylesHeld, { timeout: 30_000 }).toBe(false);
+      await route.continue();
+    });
+    // The page's load waits for the styles it preloads.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#launch-screen h1')).toBeVisible();
+    await expect.poll(() => drawnWith('#launch-screen h1')).toEqual(['Roboto Light (shipped)']);
+    expect(
+      await page.evaluate(() => [...document.styleSheets].some((sheet) => sheet.href?.endsWith('.css'))),
+    ).toBe(false);
+    stylesHeld = false;
+    const launchStyle = await style('#launch-screen h1');
+
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    expect(await drawnWith('#root h1')).toEqual(['Roboto Light (shipped)']);
+    expect(await style('#root h1')).toEqual(launchStyle);
+  });
 });
 
 test.describe('a tap on the launch screen', () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { desktopWindow, expect, test, touchDrag } from './support';
+import { desktopWindow, expect, test, toolkitNames, touchDrag } from './support';
 import { openTenth, settled, zoomFactor } from './viewer_support';
 
 type Box = { left: number; right: number };
@@ -43,7 +43,7 @@ test.describe('with Arabic as the first language', () => {
       'rtl',
     ]);
     const title = page.getByRole('heading', { name: 'A (203)' });
-    const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+    const back = await page.getByRole('button', { name: toolkitNames['ar-EG'].back }).boundingBox();
     const titleBox = await title.boundingBox();
     const { last } = await textEnd(title);
     if (!back || !titleBox) throw new Error('bar not laid out');

@@ -156,6 +156,12 @@ export const test = base.extend<{ deviceSettings: DeviceSettings; agreementAccep
 
 export { expect };
 
+/** The toolkit's control names by locale, and the language each is voiced in; the app's own texts stay English. */
+export const toolkitNames = {
+  'en-US': { lang: 'en', back: 'Back', menu: 'Open navigation menu', drawer: 'Navigation menu' },
+  'ar-EG': { lang: 'ar', back: 'رجوع', menu: 'فتح قائمة التنقل', drawer: 'قائمة تنقل' },
+} as const;
+
 export interface CollectedEvent {
   readonly installId: string;
   readonly name: string;

@@ -8,6 +8,7 @@ import { type Locale, textDirection } from './locale';
 import { useToolkitTexts } from './localizations';
 import { PhoneFrame, useOverlayContainer } from './media';
 import { MessengerHost } from './messenger';
+import { ToolkitLabelsProvider } from './toolkit_labels';
 
 const caches = {
   ltr: createCache({ key: 'tk' }),
@@ -54,7 +55,7 @@ export function AppShell({
     <CacheProvider value={caches[direction]}>
       <PhoneFrame>
         <FramedTheme theme={theme} locale={locale} direction={direction}>
-          {children}
+          <ToolkitLabelsProvider locale={locale}>{children}</ToolkitLabelsProvider>
         </FramedTheme>
       </PhoneFrame>
     </CacheProvider>

@@ -3,6 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { useToolkitLabels } from '../../../toolkit/toolkit_labels';
 
 const leadingSx = { width: 56, height: 56, borderRadius: '50%', flexShrink: 0 } as const;
 
@@ -10,8 +11,15 @@ const leadingSx = { width: 56, height: 56, borderRadius: '50%', flexShrink: 0 } 
 export function BackButton() {
   const navigator = useNavigator();
   const theme = useTheme();
+  const labels = useToolkitLabels();
   return (
-    <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={leadingSx}>
+    <IconButton
+      color="inherit"
+      aria-label={labels.back}
+      lang={labels.lang}
+      onClick={() => navigator.maybePop()}
+      sx={leadingSx}
+    >
       <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
     </IconButton>
   );
@@ -19,8 +27,15 @@ export function BackButton() {
 
 /** The drawer's menu button. */
 export function MenuButton({ onClick }: { onClick: () => void }) {
+  const labels = useToolkitLabels();
   return (
-    <IconButton color="inherit" aria-label="Open navigation menu" onClick={onClick} sx={leadingSx}>
+    <IconButton
+      color="inherit"
+      aria-label={labels.openNavigationMenu}
+      lang={labels.lang}
+      onClick={onClick}
+      sx={leadingSx}
+    >
       <MenuIcon />
     </IconButton>
   );

@@ -7,12 +7,13 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { alpha, type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback } from 'react';
+import { useCallback, useId } from 'react';
 import { Icon } from '../../../toolkit/icon';
 import { useMediaQuery, useOverlayContainer } from '../../../toolkit/media';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { alwaysVisibleScrollbar } from '../../../toolkit/scrollbar_style';
 import { cssColor } from '../../../toolkit/theme';
+import { useToolkitLabels } from '../../../toolkit/toolkit_labels';
 import { NavigationController } from '../../services/navigation_controller';
 import type {
   AppDrawer as AppDrawerData,
@@ -43,6 +44,8 @@ export function AppDrawer({
     container?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr';
   // An activity's own theme resets the direction; the drawer needs the page's to find its start edge.
   const directed = useCallback((outer: Theme) => ({ ...outer, direction }), [direction]);
+  const labels = useToolkitLabels();
+  const labelId = useId();
   return (
     <ThemeProvider theme={directed}>
       <SwipeableDrawer
@@ -55,11 +58,15 @@ export function AppDrawer({
           // The browser takes a sideways drag from the edge as its own back gesture unless it may not pan there.
           swipeArea: { style: { touchAction: 'none' }, ...swipeAreaTestId },
           paper: {
-            'aria-label': 'Navigation menu',
+            // Named by an element of its own, so the name carries its language and the menu's texts keep theirs.
+            'aria-labelledby': labelId,
             sx: { width: drawerWidth, backgroundColor: cssColor(theme.scheme.background) },
           },
         }}
       >
+        <span id={labelId} lang={labels.lang} hidden>
+          {labels.navigationMenu}
+        </span>
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Box
             component="header"
