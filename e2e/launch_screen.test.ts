@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, keepEveryCrashReport, servicesUrl, test } from './support';
+import { expect, keepEveryCrashReport, servicesUrl, test, touchDrag } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -102,6 +102,44 @@ test.describe('while the ad network starts slowly', () => {
     await expect(cells.first()).toHaveAttribute('aria-posinset', '1');
     await expect(cells.first()).toHaveAttribute('aria-setsize', '214');
     await expect(cells.nth(3).locator('[data-hero-tag="3"]')).toHaveCount(1);
+
+    // The adopted cells are the live grid: pull-to-refresh, then a scroll to the end that recycles them.
+    const box2 = await grid.boundingBox();
+    if (!box2) throw new Error('no grid');
+    await page.evaluate(() => {
+      const seen = { refreshing: false };
+      Object.assign(globalThis, { __refresh: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"][data-refreshing]')) seen.refreshing = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    const x = box2.x + box2.width / 2;
+    // The flight back from the viewer takes the page's input while it runs.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ({ atX, atY }) =>
+            Boolean(document.elementFromPoint(atX, atY)?.closest('[data-testid="gallery-grid"]')),
+          { atX: x, atY: box2.y + 20 },
+        ),
+      )
+      .toBe(true);
+    await touchDrag(page, { x, y: box2.y + 20 }, { x, y: box2.y + 320 }, { holdMs: 50 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as { __refresh?: { refreshing: boolean } }).__refresh?.refreshing),
+      )
+      .toBe(true);
+    await expect(page.getByRole('progressbar', { name: 'Refresh' })).toBeHidden();
+    await expect(grid.getByRole('button', { name: 'A (212)' })).toBeInViewport();
+    for (let step = 0; step < 40; step++) {
+      await grid.evaluate((element) => element.scrollBy(0, 1500));
+      if (await grid.locator('li[aria-posinset="214"]').count()) break;
+      await page.waitForTimeout(50);
+    }
+    const last = grid.locator('li[aria-posinset="214"]');
+    await expect(last.getByRole('button', { name: 'A (1)' })).toBeInViewport();
+    await expect(last.getByRole('img', { name: 'A (1)' })).toHaveJSProperty('tagName', 'IMG');
   });
 
   test("the launch screen's title is drawn in the app bar's face before the app's styles apply", async ({
