@@ -9,10 +9,6 @@ export enum GridTileStyle {
   imageOnly = 'imageOnly',
 }
 
-export function gridTileStyleText(style: GridTileStyle): string {
-  return `GridTileStyle.${style}`;
-}
-
 export class GalleryRewardedConfig extends ValueObject {
   constructor(readonly enabled: boolean) {
     super();

@@ -6,10 +6,6 @@ export enum WallpaperLocation {
   both = 'both',
 }
 
-export function wallpaperLocationText(location: WallpaperLocation): string {
-  return `WallpaperLocation.${location}`;
-}
-
 export abstract class SetWallpaperState extends ValueObject {}
 
 export class SetWallpaperInitial extends SetWallpaperState {
