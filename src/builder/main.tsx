@@ -61,6 +61,16 @@ async function main(): Promise<void> {
   setDebugPrint(() => {});
 
   const crashReporting = services.crashReporting;
+  // The crash client runs the app once it is up: the runner starts the ads and returns at once.
+  let startAds = () => {};
+  const adsStarted = new Promise<unknown>((resolve) => {
+    startAds = () => {
+      // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.
+      // The marks let a trace split start-up's time into before, during and after that wait.
+      performance.mark('app:ads-wait-start');
+      resolve(initAds(start.ads, adsDeps(start.ads, starting)));
+    };
+  });
   await crashReporting.init(
     {
       dsn: start.sentryConfig.dsn,
@@ -69,42 +79,40 @@ async function main(): Promise<void> {
       beforeSend: (event) => tagWithActivity(event, currentActivityPath()),
       lateStart: launchScreenGone(),
     },
-    () => {
-      // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.
-      // The marks let a trace split start-up's time into before, during and after that wait.
-      performance.mark('app:ads-wait-start');
-      void initAds(start.ads, adsDeps(start.ads, starting)).then(() => {
-        performance.mark('app:ads-wait-end');
-        void startFirebaseAnalytics(
-          services.firebase,
-          appSettings.firebaseOptions,
-          NavigationController.instance,
-          () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
-        );
-        void Promise.all([viewLayer, definition, pageStyles, starting])
-          .then(([{ runApp }, { buildAppModel }, , appStart]) => {
-            const appModel = buildAppModel(start);
-            runApp(appModel, appointmentRepository, appStart, {
-              caught: (error) => {
-                hideLaunchScreen();
-                void crashReporting.captureException(error);
-              },
-              uncaught: failedToStart,
-            });
-            // An agent that refuses its key or has no native side is reported; the app runs on without it.
-            setUpAnalytics(appModel, services.analyticsAgent, { launch: !appStart.recreated }).catch(
-              (error: unknown) => void crashReporting.captureException(error),
-            );
-          })
-          .catch(failedToStart);
-      });
-    },
+    () => startAds(),
   );
   crashReporting.setUser(start.sentryConfig.publisherId);
   void crashReporting.setTag('builderVersion', start.builderVersion);
   void crashReporting.setTag('appId', start.packageName);
   void crashReporting.setTag('appVersion', start.appVersion);
   void crashReporting.setTag('versionCode', String(start.versionCode));
+
+  await adsStarted;
+  performance.mark('app:ads-wait-end');
+  void startFirebaseAnalytics(
+    services.firebase,
+    appSettings.firebaseOptions,
+    NavigationController.instance,
+    () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
+  );
+  const [{ runApp }, { buildAppModel }, , appStart] = await Promise.all([
+    viewLayer,
+    definition,
+    pageStyles,
+    starting,
+  ]);
+  const appModel = buildAppModel(start);
+  runApp(appModel, appointmentRepository, appStart, {
+    caught: (error) => {
+      hideLaunchScreen();
+      void crashReporting.captureException(error);
+    },
+    uncaught: failedToStart,
+  });
+  // An agent that refuses its key or has no native side is reported; the app runs on without it.
+  setUpAnalytics(appModel, services.analyticsAgent, { launch: !appStart.recreated }).catch(
+    (error: unknown) => void crashReporting.captureException(error),
+  );
 }
 
 function adsDeps(ads: AdsModel, starting: Promise<AppStart>): InitAdsDeps {
