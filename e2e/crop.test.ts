@@ -1,12 +1,14 @@
 import {
   compareApplied,
   cropAndApply,
+  doubleTap,
   openCropMode,
   openTenth,
   sameRegion,
   selectedRegion,
 } from './crop_support';
 import { desktopWindow, expect, test } from './support';
+import { settled, temporaryFiles } from './viewer_support';
 
 for (const locale of ['en-US', 'ar-EG']) {
   test.describe(`with ${locale} as the first language`, () => {
@@ -37,6 +39,34 @@ for (const locale of ['en-US', 'ar-EG']) {
       expect(likeness.unseen).toBe(0);
       expect(likeness.difference).toBeLessThan(sameRegion);
     });
+  });
+}
+
+// From a quick double tap to a slow one: the crop button opens under the finger at any of them.
+const doubleTapGaps = [0, 100, 200, 280, 300];
+
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`a double tap on "SET AS WALLPAPER" in ${locale}`, () => {
+    test.use({ locale });
+
+    for (const gap of doubleTapGaps) {
+      test(`${gap} ms apart opens crop mode and crops nothing`, async ({ page }) => {
+        await openTenth(page);
+        // The viewer's opening transition would take the first tap.
+        await settled(page);
+        const box = await page.getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox();
+        if (!box) throw new Error('no "SET AS WALLPAPER" on screen');
+        await doubleTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, gap);
+
+        await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
+        // Time for a crop to be computed and its dialog or error to show.
+        await page.waitForTimeout(1000);
+        await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+        await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toHaveCount(0);
+        await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
+        expect(await temporaryFiles(page)).toEqual([]);
+      });
+    }
   });
 }
 

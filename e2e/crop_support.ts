@@ -19,6 +19,27 @@ export async function openTenth(page: Page, press: Press = 'tap'): Promise<strin
 export async function openCropMode(page: Page, press: Press = 'tap') {
   await page.getByRole('button', { name: 'SET AS WALLPAPER' })[press]();
   await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
+  // Crop mode takes input once its opening shield is gone.
+  await expect(page.locator('.tk-input-shield')).toHaveCount(0);
+}
+
+/** Two taps on one spot, `gap` ms from the first press to the second, sent straight to the browser. */
+export async function doubleTap(page: Page, at: { x: number; y: number }, gap: number): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchStart' ? [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+    });
+  const first = Date.now();
+  await touch('touchStart');
+  await touch('touchEnd');
+  const left = first + gap - Date.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  await touch('touchStart');
+  await touch('touchEnd');
+  await client.detach();
 }
 
 export interface Region {

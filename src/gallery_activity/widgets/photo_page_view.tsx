@@ -32,7 +32,7 @@ import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import type { WallpaperLocation } from '../models/set_wallpaper_state';
 import { type WallpaperCall, WallpaperCallJournal } from '../models/wallpaper_call_journal';
-import { CropBackButton, CropButton, CropView } from './crop_view';
+import { CropBackButton, CropButton, CropView, useOpeningShield } from './crop_view';
 import { nextPreview, PreviewButton, type PreviewMode, previewAnnouncements } from './phone_preview';
 import { SetWallpaperButton } from './set_wallpaper_button';
 import { ShareButton } from './share_button';
@@ -90,6 +90,8 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
   const setWallpaperCubit = useScoped(SetWallpaperCubit);
   const cropState = useHolderState(cropCubit);
   const [editing, setEditing] = useState<{ bytes: Uint8Array; photo: Photo } | null>(null);
+  // The photo whose editor has laid it out.
+  const [readyFor, setReadyFor] = useState<typeof editing>(null);
   const setWallpaperButton = useRef<HTMLButtonElement>(null);
 
   useEffect(
@@ -157,6 +159,11 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
   const busy = cropCubit.busy;
   const appBarHeight = media.padding.top + toolbarHeight;
   useReturnFocus(cropping, busy, setWallpaperButton);
+  useOpeningShield({
+    opening: cropState instanceof CropLoading || cropState instanceof ImageCropping,
+    open: cropping,
+    ready: editing !== null && readyFor === editing,
+  });
   const [preview, setPreview] = usePreview(cropping);
   const announcement =
     cropping && editing
@@ -250,6 +257,7 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
                 bytes={editing.bytes}
                 preview={preview}
                 onEndPreview={() => setPreview(null)}
+                onReady={() => setReadyFor(editing)}
               />
               <CropButton controller={cropController} />
             </div>
