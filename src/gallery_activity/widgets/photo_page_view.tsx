@@ -249,7 +249,11 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
             aria-hidden={!cropping || undefined}
             data-testid="crop-mode"
           >
-            <div style={{ position: 'absolute', top: appBarHeight, left: 0, right: 0, bottom: 0 }}>
+            {/* A landmark of its own, as the pager is while viewing: the photo is crop mode's content. */}
+            <section
+              aria-label="Crop mode"
+              style={{ position: 'absolute', top: appBarHeight, left: 0, right: 0, bottom: 0 }}
+            >
               <CropView
                 controller={cropController}
                 image={editing.photo.image}
@@ -260,7 +264,7 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
                 onReady={() => setReadyFor(editing)}
               />
               <CropButton controller={cropController} />
-            </div>
+            </section>
             <ViewerAppBar height={appBarHeight} topInset={media.padding.top} title={editing.photo.title}>
               <CropBackButton />
               <PreviewButton mode={preview} onPress={() => setPreview(nextPreview(preview))} />
