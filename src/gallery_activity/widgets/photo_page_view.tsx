@@ -14,7 +14,7 @@ import { CropController } from '../../toolkit/crop_editor';
 import { imageUrl } from '../../toolkit/image';
 import { useMediaQuery } from '../../toolkit/media';
 import { useMessenger } from '../../toolkit/messenger';
-import { preloadDialogRoutes, showDialog, useNavigator, useRoute } from '../../toolkit/navigator/navigator';
+import { preloadDialogRoutes, showDialog, useNavigator } from '../../toolkit/navigator/navigator';
 import { PageController, PhotoPager, type ScaleState, ScaleStateController } from '../../toolkit/photo_pager';
 import {
   provide,
@@ -305,12 +305,11 @@ function useReturnFocus(
 }
 
 /**
- * Crop mode's preview: off whenever crop mode is; while on, the back action and Escape return to
- * editing instead of leaving.
+ * Crop mode's preview: off whenever crop mode is; while on, Escape returns to editing. The back action
+ * leaves the viewer, as it does from crop mode.
  */
 function usePreview(cropping: boolean): [PreviewMode, (mode: PreviewMode) => void] {
   const [preview, setPreview] = useState<PreviewMode>(null);
-  const route = useRoute();
   const shown = cropping ? preview : null;
   useEffect(() => {
     if (!cropping) setPreview(null);
@@ -321,15 +320,8 @@ function usePreview(cropping: boolean): [PreviewMode, (mode: PreviewMode) => voi
       if (event.key === 'Escape') setPreview(null);
     };
     document.addEventListener('keydown', onKey);
-    const release = route?.addBackInterceptor(() => {
-      setPreview(null);
-      return true;
-    });
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      release?.();
-    };
-  }, [shown, route]);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [shown]);
   return [shown, setPreview];
 }
 
