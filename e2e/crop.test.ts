@@ -109,7 +109,7 @@ for (const locale of ['en-US', 'ar-EG']) {
 }
 
 // From a quick double tap to a slow one: the crop button opens under the finger at any of them.
-const doubleTapGaps = [0, 100, 200, 280, 300];
+const doubleTapGaps = [0, 50, 100, 150, 200, 250, 280, 300];
 
 for (const locale of ['en-US', 'ar-EG']) {
   test.describe(`a double tap on "SET AS WALLPAPER" in ${locale}`, () => {
