@@ -19,6 +19,16 @@ async function check(page: Page, screen: string, found: string[]): Promise<void>
   }
 }
 
+/** Everything on screen lies in a landmark: a breach of that rule counts at any impact. */
+async function checkLandmarks(page: Page, screen: string, found: string[]): Promise<void> {
+  await motionless(page);
+  const { violations } = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  for (const violation of violations) {
+    const where = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
+    found.push(`${screen}: ${violation.id} (${violation.impact}) at ${where}`);
+  }
+}
+
 for (const locale of ['en-US', 'ar-EG'] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
@@ -75,9 +85,11 @@ for (const locale of ['en-US', 'ar-EG'] as const) {
       await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
       await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
       await check(page, 'crop mode', found);
+      await checkLandmarks(page, 'crop mode', found);
       await page.getByTestId('crop-mode').getByRole('button', { name: 'Preview' }).tap();
       await expect(page.getByTestId('home-screen-preview')).toBeVisible();
       await check(page, 'crop mode, preview', found);
+      await checkLandmarks(page, 'crop mode, preview', found);
       await page.getByTestId('crop-mode').getByRole('button', { name: 'Preview' }).tap();
       await expect(page.getByTestId('lock-screen-preview')).toBeVisible();
       await page.getByTestId('crop-mode').getByRole('button', { name: 'Preview' }).tap();

@@ -1,12 +1,15 @@
 import {
   compareApplied,
   cropAndApply,
+  doubleTap,
   openCropMode,
   openTenth,
+  type Region,
   sameRegion,
   selectedRegion,
 } from './crop_support';
-import { desktopWindow, expect, test } from './support';
+import { desktopWindow, expect, test, touchDrag } from './support';
+import { settled, temporaryFiles } from './viewer_support';
 
 for (const locale of ['en-US', 'ar-EG']) {
   test.describe(`with ${locale} as the first language`, () => {
@@ -40,14 +43,105 @@ for (const locale of ['en-US', 'ar-EG']) {
   });
 }
 
+/** Each drag, in CSS pixels: the corner handle's first, then the crop area's. */
+interface Placement {
+  readonly name: string;
+  readonly corner: readonly [number, number];
+  readonly moves: readonly (readonly [number, number])[];
+  /** Where the area's centre ends, left or right of the photo's. */
+  readonly side: 'left' | 'right';
+}
+
+// Off the photo's centre both ways, so a crop shifted or mirrored shows in the applied picture.
+const placements: readonly Placement[] = [
+  { name: 'shrunk, then dragged right and down', corner: [-150, -330], moves: [[120, 200]], side: 'right' },
+  {
+    name: 'shrunk, dragged to the right edge, then left and up',
+    corner: [-150, -330],
+    moves: [
+      [400, 400],
+      [-200, -150],
+    ],
+    side: 'left',
+  },
+];
+
+const centreX = (region: Region) => region.x + region.width / 2;
+
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`with ${locale} as the first language, a crop area placed by touch`, () => {
+    test.use({ locale });
+
+    for (const { name, corner, moves, side } of placements) {
+      test(`${name}: the applied wallpaper is the region it covered`, async ({ page }) => {
+        const photo = await openTenth(page);
+        await openCropMode(page);
+        const handle = await page.getByTestId('crop-handle').boundingBox();
+        if (!handle) throw new Error('no crop handle on screen');
+        const grip = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+        // The finger rests before it lifts: a flick's lift makes the browser drop the next tap.
+        const still = { holdMs: 200 };
+        await touchDrag(page, grip, { x: grip.x + corner[0], y: grip.y + corner[1] }, still);
+        for (const [dx, dy] of moves) {
+          const area = await page.getByRole('application', { name: 'Crop area' }).boundingBox();
+          if (!area) throw new Error('no crop area on screen');
+          const inside = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+          await touchDrag(page, inside, { x: inside.x + dx, y: inside.y + dy }, still);
+        }
+        const region = await selectedRegion(page);
+        // Far enough off centre that its mirror image is another part of the photo.
+        expect(Math.abs(centreX(region) - 1440 / 2)).toBeGreaterThan(100);
+        expect(centreX(region) > 1440 / 2 ? 'right' : 'left').toBe(side);
+        expect(region.height).toBeLessThan(3120 * 0.8);
+        await cropAndApply(page);
+
+        const likeness = await compareApplied(page, photo, region);
+        // At the photo's own resolution, a pixel's rounding aside.
+        expect(Math.abs(likeness.size[0] - region.width)).toBeLessThan(1.5);
+        expect(Math.abs(likeness.size[1] - region.height)).toBeLessThan(1.5);
+        expect(likeness.unseen).toBe(0);
+        expect(likeness.difference).toBeLessThan(sameRegion);
+        // Closer to the region than to it moved a few pixels any way: a crop a little off fails here.
+        expect(likeness.difference).toBeLessThan(likeness.nudged / 2);
+      });
+    }
+  });
+}
+
+// From a quick double tap to a slow one: the crop button opens under the finger at any of them.
+const doubleTapGaps = [0, 50, 100, 150, 200, 250, 280, 300];
+
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`a double tap on "SET AS WALLPAPER" in ${locale}`, () => {
+    test.use({ locale });
+
+    for (const gap of doubleTapGaps) {
+      test(`${gap} ms apart opens crop mode and crops nothing`, async ({ page }) => {
+        await openTenth(page);
+        // The viewer's opening transition would take the first tap.
+        await settled(page);
+        const box = await page.getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox();
+        if (!box) throw new Error('no "SET AS WALLPAPER" on screen');
+        await doubleTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, gap);
+
+        await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
+        // Time for a crop to be computed and its dialog or error to show.
+        await page.waitForTimeout(1000);
+        await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+        await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toHaveCount(0);
+        await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
+        expect(await temporaryFiles(page)).toEqual([]);
+      });
+    }
+  });
+}
+
 test.describe('with the photo on screen', () => {
-  for (const [locale, end] of [
-    ['en-US', 'right'],
-    ['ar-EG', 'left'],
-  ] as const) {
+  // The button is laid out right to left in every locale, mirrored or not.
+  for (const locale of ['en-US', 'ar-EG']) {
     test.describe(`in ${locale}`, () => {
       test.use({ locale });
-      test(`the "SET AS WALLPAPER" icon sits at the label's end, on the ${end}`, async ({ page }) => {
+      test(`the "SET AS WALLPAPER" icon sits at the label's right`, async ({ page }) => {
         await openTenth(page);
         const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
         const sides = await button.evaluate((element) => {
@@ -63,8 +157,7 @@ test.describe('with the photo on screen', () => {
         });
         expect(sides).not.toBeNull();
         if (!sides) return;
-        if (end === 'right') expect(sides.iconLeft).toBeGreaterThanOrEqual(sides.labelRight);
-        else expect(sides.iconRight).toBeLessThanOrEqual(sides.labelLeft);
+        expect(sides.iconLeft).toBeGreaterThanOrEqual(sides.labelRight);
       });
     });
   }

@@ -95,7 +95,7 @@ for (const [locale, timeSide] of [
   });
 }
 
-test('the preview follows the crop area as its corner is dragged, and the back action ends it in crop mode', async ({
+test('the preview follows the crop area as its corner is dragged, and the back action leaves the viewer', async ({
   page,
 }) => {
   await openTenth(page);
@@ -112,8 +112,10 @@ test('the preview follows the crop area as its corner is dragged, and the back a
   // A drag is not a tap: the preview stays, over the smaller area.
   await expectOverCropArea(page, 'home-screen-preview');
 
+  // Back leaves the viewer from crop mode, preview or not.
   await page.goBack();
+  await expect(page.getByTestId('gallery-grid')).toBeVisible();
+  await expect(page.getByTestId('crop-mode')).toHaveCount(0);
   await expect(page.getByTestId('home-screen-preview')).toHaveCount(0);
-  await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'A (203)' })).toHaveCount(0);
 });

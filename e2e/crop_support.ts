@@ -19,6 +19,27 @@ export async function openTenth(page: Page, press: Press = 'tap'): Promise<strin
 export async function openCropMode(page: Page, press: Press = 'tap') {
   await page.getByRole('button', { name: 'SET AS WALLPAPER' })[press]();
   await expect(page.getByTestId('crop-mode').getByTestId('crop-handle')).toBeVisible();
+  // Crop mode takes input once its opening shield is gone.
+  await expect(page.locator('.tk-input-shield')).toHaveCount(0);
+}
+
+/** Two taps on one spot, `gap` ms from the first press to the second, sent straight to the browser. */
+export async function doubleTap(page: Page, at: { x: number; y: number }, gap: number): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchStart' ? [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+    });
+  const first = Date.now();
+  await touch('touchStart');
+  await touch('touchEnd');
+  const left = first + gap - Date.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  await touch('touchStart');
+  await touch('touchEnd');
+  await client.detach();
 }
 
 export interface Region {
@@ -48,8 +69,10 @@ export async function selectedRegion(page: Page): Promise<Region> {
 }
 
 export interface Likeness {
-  /** Mean absolute difference per colour channel, 0–255. */
+  /** Mean absolute difference per colour channel, 0–255, pixel by pixel. */
   readonly difference: number;
+  /** The least such difference from the region moved `nudge` photo pixels up, down, left or right. */
+  readonly nudged: number;
   /** How much of the applied picture is not fully opaque, 0–1. */
   readonly unseen: number;
   readonly size: readonly [number, number];
@@ -63,54 +86,62 @@ export async function appliedHomeWallpaper(page: Page): Promise<Locator> {
   return applied;
 }
 
+// Half the shift the comparison must tell from a match.
+export const nudge = 4;
+
 /**
- * Compares the applied home-screen wallpaper with `region` cut from the photo, both scaled down to a
- * small grid, on the simulated phone's page.
+ * Compares the applied home-screen wallpaper with `region` cut from the photo at the wallpaper's own
+ * size, pixel by pixel, on the simulated phone's page; and with the region nudged each way.
  */
 export async function compareApplied(page: Page, photoPath: string, region: Region): Promise<Likeness> {
   const applied = await appliedHomeWallpaper(page);
   return applied.evaluate(
-    async (img: HTMLImageElement, { region, photoPath }) => {
-      const columns = 12;
-      const rows = 26;
-      const pixels = async (bitmap: ImageBitmap) => {
-        const canvas = new OffscreenCanvas(columns, rows);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d context');
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, columns, rows).data;
-      };
-      const small = { resizeWidth: columns, resizeHeight: rows, resizeQuality: 'high' } as const;
-      // The page's policy lets it fetch from its own origin, not read back its blob: addresses.
-      const photoBlob = await (await fetch(photoPath)).blob();
+    async (img: HTMLImageElement, { region, photoPath, nudge }) => {
       await img.decode();
-      const got = await pixels(await createImageBitmap(img, small));
-      const want = await pixels(
-        await createImageBitmap(
-          photoBlob,
-          Math.round(region.x),
-          Math.round(region.y),
-          Math.round(region.width),
-          Math.round(region.height),
-          small,
-        ),
-      );
-      let difference = 0;
-      let unseen = 0;
-      for (let i = 0; i < got.length; i += 4) {
-        for (let channel = 0; channel < 3; channel++) {
-          difference += Math.abs((got[i + channel] ?? 0) - (want[i + channel] ?? 0));
+      const [width, height] = [img.naturalWidth, img.naturalHeight];
+      // The page's policy lets it fetch from its own origin, not read back its blob: addresses.
+      const photo = await createImageBitmap(await (await fetch(photoPath)).blob());
+      const pixels = (draw: (context: OffscreenCanvasRenderingContext2D) => void) => {
+        const context = new OffscreenCanvas(width, height).getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        draw(context);
+        return context.getImageData(0, 0, width, height).data;
+      };
+      const got = pixels((context) => context.drawImage(img, 0, 0));
+      // Drawn from the fractional region as the crop draws it, so a match differs by rounding only.
+      const cut = (dx: number, dy: number) => {
+        const { x, y, width: w, height: h } = region;
+        return pixels((context) => context.drawImage(photo, x + dx, y + dy, w, h, 0, 0, width, height));
+      };
+      // Over the pixels the cut covers: a region nudged past the photo's edge is compared where it overlaps.
+      const difference = (want: Uint8ClampedArray) => {
+        let sum = 0;
+        let covered = 0;
+        for (let i = 0; i < got.length; i += 4) {
+          if (want[i + 3] !== 255) continue;
+          covered++;
+          for (let channel = 0; channel < 3; channel++) {
+            sum += Math.abs((got[i + channel] ?? 0) - (want[i + channel] ?? 0));
+          }
         }
-        if (got[i + 3] !== 255) unseen++;
-      }
-      const count = columns * rows;
+        return covered === 0 ? 255 : sum / (covered * 3);
+      };
+      let unseen = 0;
+      for (let i = 3; i < got.length; i += 4) if (got[i] !== 255) unseen++;
+      const around = [
+        [nudge, 0],
+        [-nudge, 0],
+        [0, nudge],
+        [0, -nudge],
+      ] as const;
       return {
-        difference: difference / (count * 3),
-        unseen: unseen / count,
-        size: [img.naturalWidth, img.naturalHeight] as const,
+        difference: difference(cut(0, 0)),
+        nudged: Math.min(...around.map(([dx, dy]) => difference(cut(dx, dy)))),
+        unseen: unseen / (width * height),
+        size: [width, height] as const,
       };
     },
-    { region, photoPath },
+    { region, photoPath, nudge },
   );
 }
 
@@ -123,6 +154,6 @@ export async function cropAndApply(page: Page, press: Press = 'tap') {
   await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
 }
 
-// Scaled-down copies of the same region differ by a few levels only; a region a tenth of the photo
-// away differs by far more, so the check tells the right region from a neighbouring one.
-export const sameRegion = 6;
+// The crop and the same region drawn from the photo differ by resampling only, under a level; a region
+// moved by 8 px differs by more than twice that, on this photo's smooth colours too.
+export const sameRegion = 1.2;

@@ -86,13 +86,14 @@ describe('CropEditor', () => {
     expect(area.closest('[dir]')?.getAttribute('dir')).toBe('ltr');
   });
 
-  it('reports an error instead of a crop while the image is not ready', async () => {
+  it('takes no crop while the image is not ready: no picture and no error for a tap that came too early', async () => {
     const p = props();
     render(<CropEditor {...p} />);
     await settle();
-    p.controller.crop();
+    expect(p.controller.ready).toBe(false);
+    expect(p.controller.crop()).toBe(false);
     await settle();
-    expect(p.onError).toHaveBeenCalledWith(expect.any(Error));
+    expect(p.onError).not.toHaveBeenCalled();
     expect(p.onCropped).not.toHaveBeenCalled();
   });
 });

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import type { Box } from './crop_geometry';
-import { type CropSession, createCropSession, notReadyMessage } from './crop_session';
+import { type CropSession, createCropSession } from './crop_session';
 import './crop_editor.css';
 
 type ElementProps<T> = DetailedHTMLProps<HTMLAttributes<T>, T>;
@@ -38,13 +38,23 @@ declare module 'react' {
 
 /** Lets the app ask the editor it is handed to for the crop. */
 export class CropController {
+  /** @internal set by the attached editor: starts a crop, or says false when its image is not ready */
+  request: (() => boolean) | null = null;
   /** @internal set by the attached editor */
-  request: (() => void) | null = null;
+  isReady: () => boolean = () => false;
 
-  /** Asks the attached editor to crop (rectangular); the editor then calls its onCropped. Throws if no editor is attached. */
-  crop(): void {
+  /** The attached editor has laid out its image and selection: a crop now cuts what the user sees. */
+  get ready(): boolean {
+    return this.request !== null && this.isReady();
+  }
+
+  /**
+   * Asks the attached editor to crop (rectangular); the editor then calls its onCropped. Before its
+   * image is ready nothing happens and this says false. Throws if no editor is attached.
+   */
+  crop(): boolean {
     if (!this.request) throw new Error('CropController.crop(): no CropEditor is attached to this controller');
-    this.request();
+    return this.request();
   }
 }
 
@@ -60,6 +70,8 @@ export interface CropEditorProps {
   cornerHandle: ReactNode;
   /** Shown while the editor prepares the image. */
   progress?: ReactNode;
+  /** The image is laid out with its selection over it: from now on a crop may be asked for. */
+  onReady?: () => void;
   /** Encoded PNG bytes of the selected area at the image's own (natural) resolution. */
   onCropped: (png: Uint8Array) => void;
   /** Called instead of onCropped when cropping fails or yields no picture, and when the image cannot be shown. */
@@ -119,7 +131,10 @@ export function CropEditor(props: CropEditorProps) {
     if (!url || !canvas || !picture || !selection) return;
     setReady(false);
     const session = createCropSession({ canvas, image: picture, selection }, aspectRatio, {
-      onReady: () => setReady(true),
+      onReady: () => {
+        setReady(true);
+        latest.current.onReady?.();
+      },
       onPlaced: setPlace,
       onError: (error) => fail(latest.current, error),
     });
@@ -137,20 +152,24 @@ export function CropEditor(props: CropEditorProps) {
   }, [ready]);
 
   useEffect(() => {
+    // A crop asked for before the image is laid out would cut a selection the user never saw.
+    const isReady = () => sessionRef.current?.ready === true;
     const request = () => {
       const session = sessionRef.current;
-      if (!session) {
-        fail(latest.current, new Error(notReadyMessage));
-        return;
-      }
+      if (!session?.ready) return false;
       session.crop().then(
         (png) => latest.current.onCropped(png),
         (error: unknown) => fail(latest.current, error),
       );
+      return true;
     };
     controller.request = request;
+    controller.isReady = isReady;
     return () => {
-      if (controller.request === request) controller.request = null;
+      if (controller.request === request) {
+        controller.request = null;
+        controller.isReady = () => false;
+      }
     };
   }, [controller]);
 

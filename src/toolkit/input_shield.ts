@@ -2,7 +2,7 @@
 // has no exit to do that, so for as long as an exit would take a clear layer takes the taps instead:
 // a second tap of a double tap never lands on what appeared under it.
 // Longer than the slowest double tap, with room for a busy phone's late events.
-const dialogExitMs = 400;
+export const dialogExitMs = 400;
 // A tap begun on the layer ends on it, even one whose click comes after the layer's time is up.
 const longestTapMs = 600;
 
@@ -11,6 +11,8 @@ const releaseEvents = ['pointerup', 'mouseup', 'touchend', 'click'];
 
 // When the latest shield's time is up, by the clock events are stamped with.
 let shieldedUntil = Number.NEGATIVE_INFINITY;
+// Shields raised with no end yet: every press meanwhile is swallowed.
+let held = 0;
 // A press was swallowed: its release and its click go with it.
 let swallowing = false;
 let watching = false;
@@ -25,12 +27,12 @@ function cancel(event: Event): void {
  * own time stamp, taken when the finger came down, tells that it belonged to the shielded time.
  */
 function swallowLatePress(event: Event): void {
-  swallowing = event.timeStamp < shieldedUntil;
+  swallowing = held > 0 || event.timeStamp < shieldedUntil;
   if (swallowing) cancel(event);
 }
 
 function swallowItsRelease(event: Event): void {
-  if (!swallowing || event.timeStamp >= shieldedUntil + longestTapMs) return;
+  if (!swallowing || (held === 0 && event.timeStamp >= shieldedUntil + longestTapMs)) return;
   cancel(event);
   if (event.type === 'click') swallowing = false;
 }
@@ -43,13 +45,20 @@ function watchLatePresses(): void {
   for (const type of releaseEvents) document.addEventListener(type, swallowItsRelease, options);
 }
 
-export function shieldInputWhileClosing(ms = dialogExitMs): void {
+export interface InputShield {
+  /** The layer goes `ms` from now; lifting it again changes nothing. */
+  lift(ms?: number): void;
+}
+
+/** Lays a clear layer over the page that takes every tap until it is lifted. */
+export function raiseInputShield(): InputShield {
   watchLatePresses();
-  shieldedUntil = Math.max(shieldedUntil, performance.now() + ms);
+  held++;
   const shield = document.createElement('div');
   shield.className = 'tk-input-shield';
   shield.setAttribute('aria-hidden', 'true');
   Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '2147482500', touchAction: 'none' });
+  let lifted = false;
   let expired = false;
   let tapping = false;
   shield.addEventListener('pointerdown', () => {
@@ -60,16 +69,29 @@ export function shieldInputWhileClosing(ms = dialogExitMs): void {
     if (expired) shield.remove();
   });
   document.body.append(shield);
-  // Input that waited while the page was busy is handed out at the start of the next frame, before its
-  // callbacks: the layer stays until then, so it still takes what came in its time.
-  const afterWaitingInput = (then: () => void) => requestAnimationFrame(() => requestAnimationFrame(then));
-  setTimeout(
-    () =>
-      afterWaitingInput(() => {
-        expired = true;
-        if (tapping) setTimeout(() => shield.remove(), longestTapMs);
-        else shield.remove();
-      }),
-    ms,
-  );
+  return {
+    lift(ms = 0) {
+      if (lifted) return;
+      lifted = true;
+      held--;
+      shieldedUntil = Math.max(shieldedUntil, performance.now() + ms);
+      // Input that waited while the page was busy is handed out at the start of the next frame, before
+      // its callbacks: the layer stays until then, so it still takes what came in its time.
+      const afterWaitingInput = (then: () => void) =>
+        requestAnimationFrame(() => requestAnimationFrame(then));
+      setTimeout(
+        () =>
+          afterWaitingInput(() => {
+            expired = true;
+            if (tapping) setTimeout(() => shield.remove(), longestTapMs);
+            else shield.remove();
+          }),
+        ms,
+      );
+    },
+  };
+}
+
+export function shieldInputWhileClosing(ms = dialogExitMs): void {
+  raiseInputShield().lift(ms);
 }

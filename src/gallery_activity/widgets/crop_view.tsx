@@ -3,10 +3,11 @@ import CropIcon from '@mui/icons-material/Crop';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { type CropController, CropEditor } from '../../toolkit/crop_editor';
 import { fontAwesomeSolid, Icon } from '../../toolkit/icon';
 import type { AssetImage } from '../../toolkit/image';
+import { dialogExitMs, type InputShield, raiseInputShield } from '../../toolkit/input_shield';
 import { useMediaQuery } from '../../toolkit/media';
 import { useScoped } from '../../toolkit/scope';
 import { cssColor } from '../../toolkit/theme';
@@ -30,6 +31,7 @@ export function CropView({
   bytes,
   preview = null,
   onEndPreview = () => {},
+  onReady = () => {},
 }: {
   controller: CropController;
   image: AssetImage;
@@ -37,6 +39,7 @@ export function CropView({
   bytes: Uint8Array;
   preview?: PreviewMode;
   onEndPreview?: () => void;
+  onReady?: () => void;
 }) {
   const cubit = useScoped(CropCubit);
   const media = useMediaQuery();
@@ -65,6 +68,7 @@ export function CropView({
           cornerHandle={<CornerHandle />}
           progress={null}
           autoFocus
+          onReady={onReady}
           overlay={
             preview ? <PhonePreview mode={preview} direction={theme.direction} now={new Date()} /> : null
           }
@@ -108,6 +112,8 @@ export function CropButton({ controller }: { controller: CropController }) {
       color="secondary"
       data-hero-tag="crop"
       onClick={() => {
+        // Too early a tap (the second of the double tap that opened crop mode) crops nothing.
+        if (!controller.ready) return;
         cubit.cropping();
         controller.crop();
       }}
@@ -138,4 +144,41 @@ export function CropBackButton() {
       <CloseIcon />
     </IconButton>
   );
+}
+
+/**
+ * While a photo loads for crop mode and its editor prepares, and for a double tap's time after crop
+ * mode opened, no tap reaches the page: the crop button opens under the finger that tapped
+ * "SET AS WALLPAPER".
+ */
+export function useOpeningShield({
+  opening,
+  open,
+  ready,
+}: {
+  /** The photo loads or crop mode shows. */
+  opening: boolean;
+  /** Crop mode is on screen. */
+  open: boolean;
+  /** Its editor has laid out the photo. */
+  ready: boolean;
+}): void {
+  const shield = useRef<InputShield | null>(null);
+  const openedAt = useRef(0);
+  // Laid before the browser hands out the next input: a tap never finds crop mode unshielded.
+  useLayoutEffect(() => {
+    if (!opening) return;
+    const raised = raiseInputShield();
+    shield.current = raised;
+    return () => {
+      raised.lift();
+      shield.current = null;
+    };
+  }, [opening]);
+  useLayoutEffect(() => {
+    if (open) openedAt.current = performance.now();
+  }, [open]);
+  useEffect(() => {
+    if (open && ready) shield.current?.lift(Math.max(0, openedAt.current + dialogExitMs - performance.now()));
+  }, [open, ready]);
 }

@@ -14,7 +14,7 @@ import { CropController } from '../../toolkit/crop_editor';
 import { imageUrl } from '../../toolkit/image';
 import { useMediaQuery } from '../../toolkit/media';
 import { useMessenger } from '../../toolkit/messenger';
-import { preloadDialogRoutes, showDialog, useNavigator, useRoute } from '../../toolkit/navigator/navigator';
+import { preloadDialogRoutes, showDialog, useNavigator } from '../../toolkit/navigator/navigator';
 import { PageController, PhotoPager, type ScaleState, ScaleStateController } from '../../toolkit/photo_pager';
 import {
   provide,
@@ -32,7 +32,7 @@ import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import type { WallpaperLocation } from '../models/set_wallpaper_state';
 import { type WallpaperCall, WallpaperCallJournal } from '../models/wallpaper_call_journal';
-import { CropBackButton, CropButton, CropView } from './crop_view';
+import { CropBackButton, CropButton, CropView, useOpeningShield } from './crop_view';
 import { nextPreview, PreviewButton, type PreviewMode, previewAnnouncements } from './phone_preview';
 import { SetWallpaperButton } from './set_wallpaper_button';
 import { ShareButton } from './share_button';
@@ -90,6 +90,8 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
   const setWallpaperCubit = useScoped(SetWallpaperCubit);
   const cropState = useHolderState(cropCubit);
   const [editing, setEditing] = useState<{ bytes: Uint8Array; photo: Photo } | null>(null);
+  // The photo whose editor has laid it out.
+  const [readyFor, setReadyFor] = useState<typeof editing>(null);
   const setWallpaperButton = useRef<HTMLButtonElement>(null);
 
   useEffect(
@@ -157,6 +159,11 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
   const busy = cropCubit.busy;
   const appBarHeight = media.padding.top + toolbarHeight;
   useReturnFocus(cropping, busy, setWallpaperButton);
+  useOpeningShield({
+    opening: cropState instanceof CropLoading || cropState instanceof ImageCropping,
+    open: cropping,
+    ready: editing !== null && readyFor === editing,
+  });
   const [preview, setPreview] = usePreview(cropping);
   const announcement =
     cropping && editing
@@ -242,7 +249,11 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
             aria-hidden={!cropping || undefined}
             data-testid="crop-mode"
           >
-            <div style={{ position: 'absolute', top: appBarHeight, left: 0, right: 0, bottom: 0 }}>
+            {/* A landmark of its own, as the pager is while viewing: the photo is crop mode's content. */}
+            <section
+              aria-label="Crop mode"
+              style={{ position: 'absolute', top: appBarHeight, left: 0, right: 0, bottom: 0 }}
+            >
               <CropView
                 controller={cropController}
                 image={editing.photo.image}
@@ -250,9 +261,10 @@ function Viewer({ photos, index, model, resumedCall }: PhotoPageViewProps) {
                 bytes={editing.bytes}
                 preview={preview}
                 onEndPreview={() => setPreview(null)}
+                onReady={() => setReadyFor(editing)}
               />
               <CropButton controller={cropController} />
-            </div>
+            </section>
             <ViewerAppBar height={appBarHeight} topInset={media.padding.top} title={editing.photo.title}>
               <CropBackButton />
               <PreviewButton mode={preview} onPress={() => setPreview(nextPreview(preview))} />
@@ -293,12 +305,11 @@ function useReturnFocus(
 }
 
 /**
- * Crop mode's preview: off whenever crop mode is; while on, the back action and Escape return to
- * editing instead of leaving.
+ * Crop mode's preview: off whenever crop mode is; while on, Escape returns to editing. The back action
+ * leaves the viewer, as it does from crop mode.
  */
 function usePreview(cropping: boolean): [PreviewMode, (mode: PreviewMode) => void] {
   const [preview, setPreview] = useState<PreviewMode>(null);
-  const route = useRoute();
   const shown = cropping ? preview : null;
   useEffect(() => {
     if (!cropping) setPreview(null);
@@ -309,15 +320,8 @@ function usePreview(cropping: boolean): [PreviewMode, (mode: PreviewMode) => voi
       if (event.key === 'Escape') setPreview(null);
     };
     document.addEventListener('keydown', onKey);
-    const release = route?.addBackInterceptor(() => {
-      setPreview(null);
-      return true;
-    });
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      release?.();
-    };
-  }, [shown, route]);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [shown]);
   return [shown, setPreview];
 }
 

@@ -6,21 +6,22 @@ import type { AssetImage } from '../../toolkit/image';
 import { useScoped } from '../../toolkit/scope';
 import { CropCubit } from '../models/crop_cubit';
 
-/** Starts the crop flow for the photo on screen. Its icon sits at the end of the label, after it. */
+/** Starts the crop flow for the photo on screen. Its icon sits at the label's right, in every locale. */
 export function SetWallpaperButton({ image, ref }: { image: AssetImage; ref?: Ref<HTMLButtonElement> }) {
   const cubit = useScoped(CropCubit);
-  // In source order, so the row's own direction puts the icon at its end: right, or left in RTL.
+  // Laid out right to left whatever the page's direction: the icon, first, lands on the right.
   return (
     <Fab
       ref={ref}
+      dir="rtl"
       variant="extended"
       color="secondary"
       data-hero-tag="wallpaper"
       onClick={() => void cubit.loadImage(image, platform().assets)}
       sx={{ gap: 1, textTransform: 'none' }}
     >
-      SET AS WALLPAPER
       <WallpaperIcon />
+      SET AS WALLPAPER
     </Fab>
   );
 }
