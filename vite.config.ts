@@ -164,6 +164,7 @@ export default defineConfig({
       styleFiles: [
         resolve('src/toolkit/recycled_grid.css'),
         resolve('src/gallery_utilities/gallery_grid.css'),
+        resolve('src/toolkit/spinner.css'),
       ],
     }),
     deferStylesheetsPlugin(),

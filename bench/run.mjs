@@ -17,6 +17,7 @@ import {
   thumbnailPathOf,
 } from '../scripts/photo_plan.mjs';
 import { auditPages, printLighthouse } from './lighthouse.mjs';
+import { pageClock, phaseTimes } from './trace_phases.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -39,6 +40,11 @@ const startTimeoutMs = 30000;
 const stepTimeoutMs = 60000;
 // What the DevTools performance panel records; script events come from the first two.
 const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
+// The start's trace: tasks, script and the page's user timing marks (to split it at the app's ads wait),
+// without the disabled-by-default detail, which slows the throttled start the most.
+const startTraceCategories = ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing'];
+// What moves the grid: scrollTop set in an animation frame, wheel events, a finger's drag.
+const drivers = ['scrollTop', 'wheel', 'touch'];
 
 const photoPaths = readPhotoList(join(root, GENERATED_LIST_PATH)).map(([, path]) => path);
 
@@ -95,11 +101,14 @@ function startStaticServer() {
   });
 }
 
-// Runs in every page before its own scripts: skips first-run prompts and watches the first screen until
-// it is seen (its thumbnails drawn by whatever element is on top) and, for the app, until it is usable.
+// Runs in every page before its own scripts: skips first-run prompts and times the first screen until it
+// is seen (its thumbnails drawn by whatever element is on top) and, for the app, until it is usable.
+// Nothing runs a frame: it checks when an image has decoded or the document changed, reads geometry only
+// when the screen may be complete, and stops at the measurement's end. `done` resolves then.
 function initScript({ untilUsable }) {
   localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
   globalThis.__DEVICE_SETTINGS__ = { interstitialLoad: 'fail' };
+  let finish;
   const bench = {
     longTasks: [],
     seen: null,
@@ -107,9 +116,16 @@ function initScript({ untilUsable }) {
     seenCells: 0,
     usable: null,
     usableCells: 0,
-    blankFrames: 0,
+    // How long the screen was incomplete between the launch screen leaving and the grid being drawn.
+    gapMs: 0,
     hadLaunchScreen: false,
     launchRemovedAt: null,
+    // Checks that read layout, and the main-thread time of every check: the bench's own cost in the start.
+    checks: 0,
+    checkMs: 0,
+    done: new Promise((r) => {
+      finish = r;
+    }),
   };
   globalThis.__bench = bench;
   try {
@@ -117,14 +133,6 @@ function initScript({ untilUsable }) {
       for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-
-  // The removal is timed exactly here; the frame loop below only samples.
-  const launchObserver = new MutationObserver(() => {
-    if (document.getElementById('launch-screen')) bench.hadLaunchScreen = true;
-    else if (bench.hadLaunchScreen && bench.launchRemovedAt === null)
-      bench.launchRemovedAt = performance.now();
-  });
-  launchObserver.observe(document, { childList: true, subtree: true });
 
   // The app fades thumbnails in over 500 ms; "drawn" here means complete and decoded, the fade is ignored.
   const decoded = new WeakMap();
@@ -137,6 +145,7 @@ function initScript({ untilUsable }) {
       decoded.set(img, entry);
       const done = () => {
         entry.at = performance.now();
+        schedule();
       };
       img.decode().then(done, done);
     }
@@ -162,33 +171,77 @@ function initScript({ untilUsable }) {
     const style = getComputedStyle(element);
     return style.visibility !== 'hidden' && Number(style.opacity) > 0;
   };
+  // Only the images of the launch screen can make it complete; no layout is read before they all are.
+  const launchComplete = (launch) =>
+    [...launch.querySelectorAll('img')].every((img) => decodedAt(img) !== null);
 
+  const stop = () => {
+    observer.disconnect();
+    document.removeEventListener('load', onLoad, true);
+    finish();
+  };
   const check = () => {
     const launch = document.getElementById('launch-screen');
-    const grid = document.querySelector('[data-testid="gallery-grid"]');
-    const cells = grid ? onScreen(grid, 'li') : [];
-    const gridAt = drawnAt(cells.map((li) => li.querySelector('img')));
-    // The launch screen is drawn over the app: while it is, it is what the person sees.
+    if (launch) bench.hadLaunchScreen = true;
+    else if (bench.hadLaunchScreen && bench.launchRemovedAt === null)
+      bench.launchRemovedAt = performance.now();
+    // Under the launch screen the grid is not seen and not usable yet: nothing to measure.
+    if (launch && (bench.seen !== null || !launchComplete(launch))) return;
+    bench.checks++;
     const launchImages = launch && isDrawn(launch) ? onScreen(launch, 'img') : null;
-    const screenAt = launchImages ? drawnAt(launchImages) : gridAt;
+    const grid = launchImages ? null : document.querySelector('[data-testid="gallery-grid"]');
+    const cells = grid ? onScreen(grid, 'li') : [];
+    const gridAt = grid ? drawnAt(cells.map((li) => li.querySelector('img'))) : null;
     if (bench.seen === null) {
-      if (screenAt !== null) {
-        bench.seen = screenAt;
-        bench.seenBy = launchImages ? 'launch screen' : 'grid';
-        bench.seenCells = (launchImages ?? cells).length;
-      }
-    } else if (screenAt === null) bench.blankFrames++;
-    if (bench.seen !== null && !untilUsable) return;
-    const buttons = cells.every((li) => li.querySelector('button img'));
-    if (!launch && gridAt !== null && buttons) {
-      bench.usable = Math.max(gridAt, bench.launchRemovedAt ?? 0);
-      bench.usableCells = cells.length;
-      launchObserver.disconnect();
-      return;
+      const screenAt = launchImages ? drawnAt(launchImages) : gridAt;
+      if (screenAt === null) return;
+      bench.seen = screenAt;
+      bench.seenBy = launchImages ? 'launch screen' : 'grid';
+      bench.seenCells = (launchImages ?? cells).length;
+      if (!untilUsable) return stop();
     }
-    requestAnimationFrame(check);
+    const buttons = cells.every((li) => li.querySelector('button img'));
+    if (launch || gridAt === null || !buttons) return;
+    bench.usable = Math.max(gridAt, bench.launchRemovedAt ?? 0);
+    bench.gapMs = bench.launchRemovedAt === null ? 0 : Math.max(0, gridAt - bench.launchRemovedAt);
+    bench.usableCells = cells.length;
+    stop();
   };
-  requestAnimationFrame(check);
+  // Many changes come in one task; they are looked at once, after it.
+  let pending = false;
+  const schedule = () => {
+    if (pending) return;
+    pending = true;
+    setTimeout(() => {
+      pending = false;
+      const t = performance.now();
+      check();
+      bench.checkMs += performance.now() - t;
+    });
+  };
+  // The removal of the launch screen is timed here, exactly; the check only reads the time.
+  const observer = new MutationObserver((records) => {
+    if (bench.hadLaunchScreen && bench.launchRemovedAt === null && !document.getElementById('launch-screen'))
+      bench.launchRemovedAt = performance.now();
+    else if (!bench.hadLaunchScreen && document.getElementById('launch-screen')) bench.hadLaunchScreen = true;
+    // An image that comes in already loaded has no load event to come: its decode is asked for here.
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE) continue;
+        if (node.tagName === 'IMG') decodedAt(node);
+        else if (node.firstElementChild) for (const img of node.getElementsByTagName('img')) decodedAt(img);
+      }
+    }
+    schedule();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  // Image loads do not bubble, but they can be caught on their way down. Each image's decode is asked
+  // for as it loads, so its time is the decode's, whenever the check comes.
+  const onLoad = (event) => {
+    if (event.target instanceof HTMLImageElement) decodedAt(event.target);
+    schedule();
+  };
+  document.addEventListener('load', onLoad, true);
 }
 
 const median = (values) => {
@@ -254,21 +307,36 @@ async function networkQuiet(net, quietMs = 700, maxMs = 15000) {
   }
 }
 
-/** Navigation start until the first screen is seen, and (untilUsable) until it is usable. */
-async function startTimes(page, untilUsable) {
+/**
+ * Navigation start until the first screen is seen, and (untilUsable) until it is usable, and the app's
+ * ads wait from its marks. Waited for through CDP alone: a Playwright wait would poll every frame and
+ * bring its own script into the page during the start.
+ */
+async function startTimes(page, client, untilUsable) {
   const key = untilUsable ? 'usable' : 'seen';
+  const evaluate = async (expression, awaitPromise = false) => {
+    const { result, exceptionDetails } = await client.send('Runtime.evaluate', {
+      expression,
+      awaitPromise,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
   try {
-    await page.waitForFunction((k) => globalThis.__bench?.[k] !== null, key, { timeout: startTimeoutMs });
+    await withTimeout(evaluate('globalThis.__bench.done', true), startTimeoutMs, `first screen ${key}`);
   } catch (error) {
-    const state = await page.evaluate(() => globalThis.__bench).catch(() => null);
-    const { longTasks, ...rest } = state ?? {};
+    const state = await evaluate('(({ longTasks, done, ...rest }) => rest)(globalThis.__bench)').catch(
+      () => null,
+    );
     throw new Error(`${page.url()}: first screen not ${key} within ${startTimeoutMs / 1000} s`, {
-      cause: { error: error.message, state: rest },
+      cause: { error: error.message, state },
     });
   }
   return page.evaluate(() => {
-    const { longTasks, ...rest } = globalThis.__bench;
-    return rest;
+    const { longTasks, done, ...rest } = globalThis.__bench;
+    const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
+    return { ...rest, adsStart: mark('app:ads-wait-start'), adsEnd: mark('app:ads-wait-end') };
   });
 }
 
@@ -293,11 +361,13 @@ async function imageTally(page, net) {
 
 // Time-based steady scroll, so a throttled page covers the same distance per second and drops frames instead.
 // console.timeStamp marks the pass in the trace: the marks give the window and the page's main thread.
+// The end is read once: setting scrollTop forces what layout is pending, reading it back would again.
 function scrollGrid(page, { up = false, maxMs = scrollMaxMs } = {}) {
   const pass = page.evaluate(
     async ([pxPerSecond, limit, up]) => {
       const grid = document.querySelector('[data-testid="gallery-grid"]');
       const from = grid.scrollTop;
+      const end = grid.scrollHeight - grid.clientHeight;
       return new Promise((resolvePromise) => {
         const deltas = [];
         let start = null;
@@ -308,14 +378,14 @@ function scrollGrid(page, { up = false, maxMs = scrollMaxMs } = {}) {
             console.timeStamp('bench-pass-start');
           } else deltas.push(now - previous);
           previous = now;
-          const end = grid.scrollHeight - grid.clientHeight;
           const moved = (pxPerSecond / 1000) * (now - start);
-          grid.scrollTop = up ? Math.max(from - moved, 0) : Math.min(from + moved, end);
-          const done = up ? grid.scrollTop <= 0 : grid.scrollTop >= end - 1;
+          const to = up ? Math.max(from - moved, 0) : Math.min(from + moved, end);
+          grid.scrollTop = to;
+          const done = up ? to <= 0 : to >= end - 1;
           if (done || now - start >= limit) {
             console.timeStamp('bench-pass-end');
             const longTasks = globalThis.__bench.longTasks.filter(([t]) => t >= start && t <= now).length;
-            resolvePromise({ deltas, longTasks, ms: now - start });
+            resolvePromise({ deltas, longTasks, ms: now - start, moved: Math.abs(to - from) });
           } else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -326,7 +396,98 @@ function scrollGrid(page, { up = false, maxMs = scrollMaxMs } = {}) {
   return withTimeout(pass, maxMs + stepTimeoutMs, `scroll ${up ? 'up' : 'down'} on ${page.url()}`);
 }
 
-async function startTrace(client) {
+// Where a finger or the mouse goes on the phone: inside the grid, clear of the bar and the banner.
+const pointerX = viewport.width / 2;
+const wheelY = 500;
+const touchFrom = { down: 800, up: 150 };
+// Chromium moves the finger this far before a drag scrolls.
+const touchSlop = 15;
+const inputIntervalMs = 16;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The same steady scroll from real input: wheel events (CDP Input.dispatchMouseEvent) or one long drag
+ * of a finger (Input.dispatchTouchEvent), sent on time without waiting for each to be handled, as a
+ * hand would. The page only records its frames.
+ */
+async function inputScroll(page, client, { driver, up = false, maxMs = scrollMaxMs }) {
+  const remaining = await page.evaluate(
+    (up) =>
+      new Promise((resolvePromise) => {
+        const grid = document.querySelector('[data-testid="gallery-grid"]');
+        const from = grid.scrollTop;
+        const deltas = [];
+        let start = null;
+        let previous = null;
+        let running = true;
+        const step = (now) => {
+          if (!running) return;
+          if (start === null) {
+            start = now;
+            console.timeStamp('bench-pass-start');
+            resolvePromise(up ? from : grid.scrollHeight - grid.clientHeight - from);
+          } else deltas.push(now - previous);
+          previous = now;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+        globalThis.__pass = () => {
+          running = false;
+          console.timeStamp('bench-pass-end');
+          const now = performance.now();
+          const longTasks = globalThis.__bench.longTasks.filter(([t]) => t >= start && t <= now).length;
+          return { deltas, longTasks, ms: now - start, moved: Math.abs(grid.scrollTop - from) };
+        };
+      }),
+    up,
+  );
+  const distance = Math.min(remaining, (scrollSpeed * maxMs) / 1000);
+  // Wheel deltas and finger movement point the other way for the same scroll.
+  const sign = up ? -1 : 1;
+  const fingerFrom = touchFrom[up ? 'up' : 'down'];
+  const finger = (y) => [{ x: pointerX, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const sent = [];
+  const send = (method, params) => sent.push(client.send(method, params));
+  // Going up, the slop is left: past the top the finger would start a pull to refresh.
+  const travel = driver === 'touch' && !up ? distance + touchSlop : distance;
+  if (driver === 'touch')
+    send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(fingerFrom) });
+  const t0 = performance.now();
+  let covered = 0;
+  while (covered < travel) {
+    await sleep(inputIntervalMs);
+    const target = Math.min(travel, (scrollSpeed * (performance.now() - t0)) / 1000);
+    if (driver === 'wheel') {
+      send('Input.dispatchMouseEvent', {
+        type: 'mouseWheel',
+        x: pointerX,
+        y: wheelY,
+        deltaX: 0,
+        deltaY: sign * (target - covered),
+      });
+    } else {
+      send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: finger(fingerFrom - sign * target),
+      });
+    }
+    covered = target;
+  }
+  await withTimeout(Promise.all(sent), stepTimeoutMs, `${driver} input on ${page.url()}`);
+  const pass = await page.evaluate(() => globalThis.__pass());
+  if (driver === 'touch') {
+    // Held still before the lift, so no fling carries the list on into the next pass.
+    await sleep(200);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sleep(200);
+  }
+  return pass;
+}
+
+const driveScroll = (page, client, options) =>
+  options.driver === 'scrollTop' ? scrollGrid(page, options) : inputScroll(page, client, options);
+
+async function startTrace(client, categories = traceCategories) {
   const events = [];
   const collect = ({ value }) => {
     for (const event of value) events.push(event);
@@ -334,14 +495,14 @@ async function startTrace(client) {
   client.on('Tracing.dataCollected', collect);
   await client.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: traceCategories, recordMode: 'recordAsMuchAsPossible' },
+    traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' },
   });
   return async () => {
     const complete = new Promise((r) => client.once('Tracing.tracingComplete', r));
     await client.send('Tracing.end');
     const { dataLossOccurred } = await withTimeout(complete, stepTimeoutMs, 'trace to be delivered');
     client.off('Tracing.dataCollected', collect);
-    if (dataLossOccurred) throw new Error('the scroll trace lost events (trace buffer full)');
+    if (dataLossOccurred) throw new Error('a trace lost events (trace buffer full)');
     return events;
   };
 }
@@ -352,7 +513,7 @@ async function startTrace(client) {
  */
 async function tracedScroll(client, page, options) {
   const stopTrace = await startTrace(client);
-  const pass = await scrollGrid(page, options);
+  const pass = await driveScroll(page, client, options);
   const events = await stopTrace();
   const mark = (name) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
   const [from, to] = [mark('bench-pass-start'), mark('bench-pass-end')];
@@ -362,35 +523,49 @@ async function tracedScroll(client, page, options) {
 
 // Tracing slows a throttled page (by 10-20 points of frames over budget here), so script time comes
 // from a second load of each page, traced, and every other figure from an untraced one.
-const scrollPass = (traced, client, page, options) =>
-  traced ? tracedScroll(client, page, options) : scrollGrid(page, options);
+const scrollPass = (page, client, { traced, ...options }) =>
+  traced ? tracedScroll(client, page, options) : driveScroll(page, client, options);
 
-function measureApp(browser, url, traced) {
+// The start's main-thread work before, during and after the ads wait, from the app's own marks.
+function startPhases(events, start) {
+  const clock = pageClock(events, 'app:ads-wait-start', start.adsStart ?? Number.NaN);
+  if (!clock) return null;
+  return phaseTimes(events, clock, [
+    ['pre', 0, start.adsStart],
+    ['wait', start.adsStart, start.adsEnd ?? Number.NaN],
+    ['post', start.adsEnd ?? Number.NaN, start.usable],
+  ]);
+}
+
+// The traced load also traces its start, for the CPU per phase; its start times are not used.
+function measureApp(browser, url, { driver, traced }) {
   return withPage(browser, { throttle: true, untilUsable: true }, async ({ page, client, net }) => {
+    const stopStartTrace = traced ? await startTrace(client, startTraceCategories) : null;
     await page.goto(url);
-    const start = await startTimes(page, true);
+    const start = await startTimes(page, client, true);
+    if (stopStartTrace) start.phases = startPhases(await stopStartTrace(), start);
     const first = await imageTally(page, net);
-    const scroll = await scrollPass(traced, client, page);
+    const scroll = await scrollPass(page, client, { driver, traced });
     const end = await imageTally(page, net);
     // Back to the top over thumbnails that have all been loaded once: what is left is the grid's own work.
-    const back = await scrollPass(traced, client, page, { up: true });
+    const back = await scrollPass(page, client, { driver, traced, up: true });
     return { start, first, end, scroll, back };
   });
 }
 
 function measureStatic(browser, base) {
-  return withPage(browser, { throttle: true, untilUsable: false }, async ({ page }) => {
+  return withPage(browser, { throttle: true, untilUsable: false }, async ({ page, client }) => {
     await page.goto(`${base}/static.html`);
-    return startTimes(page, false);
+    return startTimes(page, client, false);
   });
 }
 
-function measureStaticScroll(browser, base, traced) {
+function measureStaticScroll(browser, base, { driver, traced }) {
   return withPage(browser, { throttle: true, untilUsable: false }, async ({ page, client, net }) => {
     await page.goto(`${base}/static-all.html`);
     await networkQuiet(net);
-    const scroll = await scrollPass(traced, client, page);
-    const back = await scrollPass(traced, client, page, { up: true });
+    const scroll = await scrollPass(page, client, { driver, traced });
+    const back = await scrollPass(page, client, { driver, traced, up: true });
     return { scroll, back };
   });
 }
@@ -578,10 +753,10 @@ async function buildScaleGallery(build) {
   }
 }
 
-/** Medians of one scroll pass over the runs; script time from the traced runs. */
+/** Medians of one scroll pass over the runs; script time from the traced runs, where there are some. */
 function passSummary(list, tracedList, key) {
   const passes = list.map((r) => r[key]);
-  const traced = tracedList.map((r) => r[key]);
+  const traced = (tracedList ?? []).map((r) => r[key]);
   const perFrame = (ms, pass) => ms / Math.max(1, pass.deltas.length);
   return {
     overBudget: median(
@@ -596,33 +771,75 @@ function passSummary(list, tracedList, key) {
     forced: median(traced.map((p) => perFrame(p.forcedRenderingMs, p))),
     frames: median(passes.map((p) => p.deltas.length)),
     ms: median(passes.map((p) => p.ms)),
+    moved: median(passes.map((p) => p.moved)),
   };
 }
 
+// Each driver's first pass and pass back; script time only for the scrollTop one, which is traced.
+const driverPasses = (byDriver, tracedList) =>
+  Object.fromEntries(
+    drivers.map((driver) => {
+      const traced = driver === 'scrollTop' ? tracedList : null;
+      const pass = (key) => passSummary(byDriver[driver], traced, key);
+      return [driver, { scroll: pass('scroll'), back: pass('back') }];
+    }),
+  );
+
+const adsWaitOf = (start) =>
+  start.adsStart === null || start.adsEnd === null ? Number.NaN : start.adsEnd - start.adsStart;
+
 function summarize(results) {
   const m = (list, pick) => median(list.map(pick));
-  const app = (list, tracedList) => ({
-    seen: m(list, (r) => r.start.seen),
-    usable: m(list, (r) => r.start.usable),
-    seenBy: [...new Set(list.map((r) => r.start.seenBy))].join('/'),
-    seenCells: list[0].start.seenCells,
-    usableCells: list[0].start.usableCells,
-    blankFrames: m(list, (r) => r.start.blankFrames),
-    firstBytes: m(list, (r) => r.first.bytes),
-    endBytes: m(list, (r) => r.end.bytes),
-    firstMemory: m(list, (r) => r.first.memory),
-    endMemory: m(list, (r) => r.end.memory),
-    scroll: passSummary(list, tracedList, 'scroll'),
-    back: passSummary(list, tracedList, 'back'),
-  });
+  const app = (byDriver, tracedList) => {
+    // Every untraced load starts the same way, whatever drives its scroll: all of them count for the start.
+    const loads = drivers.flatMap((driver) => byDriver[driver]);
+    const reference = byDriver.scrollTop;
+    const phase = (name, field) =>
+      m(
+        tracedList.filter((r) => r.start.phases?.[name]),
+        (r) => r.start.phases[name][field],
+      );
+    return {
+      seen: m(loads, (r) => r.start.seen),
+      usable: m(loads, (r) => r.start.usable),
+      adsStart: m(loads, (r) => r.start.adsStart ?? Number.NaN),
+      adsWait: m(loads, (r) => adsWaitOf(r.start)),
+      seenBy: [...new Set(loads.map((r) => r.start.seenBy))].join('/'),
+      seenCells: loads[0].start.seenCells,
+      usableCells: loads[0].start.usableCells,
+      gapMs: m(loads, (r) => r.start.gapMs),
+      // The phases' lengths without a trace, for the traced load's, which tracing stretches.
+      untraced: {
+        pre: m(loads, (r) => r.start.adsStart ?? Number.NaN),
+        wait: m(loads, (r) => adsWaitOf(r.start)),
+        post: m(loads, (r) => (r.start.adsEnd === null ? Number.NaN : r.start.usable - r.start.adsEnd)),
+      },
+      checks: m(loads, (r) => r.start.checks),
+      checkMs: m(loads, (r) => r.start.checkMs),
+      phases: Object.fromEntries(
+        ['pre', 'wait', 'post'].map((name) => [
+          name,
+          Object.fromEntries(
+            ['ms', 'busyMs', 'scriptMs', 'forcedRenderingMs'].map((field) => [field, phase(name, field)]),
+          ),
+        ]),
+      ),
+      // Bytes and memory from the scrollTop loads, the figures measured before the other drivers came.
+      firstBytes: m(reference, (r) => r.first.bytes),
+      endBytes: m(reference, (r) => r.end.bytes),
+      firstMemory: m(reference, (r) => r.first.memory),
+      endMemory: m(reference, (r) => r.end.memory),
+      passes: driverPasses(byDriver, tracedList),
+    };
+  };
   return {
     app: app(results.app, results.appTraced),
     scale: app(results.scale, results.scaleTraced),
     static: {
       seen: m(results.static, (r) => r.seen),
       cells: results.static[0].seenCells,
-      scroll: passSummary(results.staticScroll, results.staticScrollTraced, 'scroll'),
-      back: passSummary(results.staticScroll, results.staticScrollTraced, 'back'),
+      checkMs: m(results.static, (r) => r.checkMs),
+      passes: driverPasses(results.staticScroll, results.staticScrollTraced),
     },
     naive: {
       firstBytes: m(results.naive, (r) => r.first.bytes),
@@ -637,32 +854,80 @@ function summarize(results) {
   };
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const msText = (value) => `${value.toFixed(0)} ms`;
-const pct = (value) => `${value.toFixed(1)} %`;
-const perFrameText = (value) => `${value.toFixed(2)} ms`;
+// A figure that could not be measured (an app without the marks) shows as n/a instead of NaN.
+const shown = (format) => (value) => (value == null || Number.isNaN(value) ? 'n/a' : format(value));
+const kb = shown((bytes) => `${(bytes / 1024).toFixed(0)} KB`);
+const mb = shown((bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+const msText = shown((value) => `${value.toFixed(0)} ms`);
+const pct = shown((value) => `${value.toFixed(1)} %`);
+const perFrameText = shown((value) => `${value.toFixed(2)} ms`);
 // A share of 0 against 0 is no change; anything against 0 is infinitely worse.
-const ratioOf = (a, b) => (b > 0 ? a / b : a > 0 ? Number.POSITIVE_INFINITY : 1);
+const ratioOf = (a, b) => (b > 0 ? a / b : a > 0 ? Number.POSITIVE_INFINITY : a === 0 ? 1 : Number.NaN);
 const ratio = (a, b) => {
   const value = ratioOf(a, b);
+  if (Number.isNaN(value)) return 'n/a';
   return Number.isFinite(value) ? `${value.toFixed(2)}x` : 'inf';
 };
 const points = (a, b) => `${a - b >= 0 ? '+' : ''}${(a - b).toFixed(1)} pp`;
+const driverNames = { scrollTop: 'scrollTop steps', wheel: 'wheel (CDP)', touch: 'touch drag (CDP)' };
+const driverNotes = {
+  scrollTop: 'scrollTop set in each animation frame',
+  wheel: `CDP mouseWheel every ${inputIntervalMs} ms, no phase, so each is a short scroll sequence`,
+  touch: `one finger drag, CDP touch events every ${inputIntervalMs} ms, held before the lift (no fling)`,
+};
+const phaseLabels = { pre: 'pre-ads', wait: 'ads wait', post: 'post-ads' };
+const phaseNames = {
+  pre: 'nav → app:ads-wait-start',
+  wait: 'app:ads-wait-start → end',
+  post: 'app:ads-wait-end → usable',
+};
 
 function printTable(s) {
   const { app, scale, static: ref, naive, bundle } = s;
-  const scrollRows = (label, pass, refPass, notes) => [
-    [`${label}: frames over 16.7 ms`, pct(pass.overBudget), `${pct(refPass.overBudget)} static`, '', notes],
-    [`${label}: long tasks > 50 ms`, String(pass.longTasks), `${refPass.longTasks} static`, '', ''],
-    [
-      `${label}: script per frame`,
-      perFrameText(pass.script),
-      `${perFrameText(refPass.script)} static`,
-      ratio(pass.script, refPass.script),
-      `CDP trace of a second load; apart: style/layout/scroll forced by script ${perFrameText(pass.forced)} vs ${perFrameText(refPass.forced)}`,
-    ],
-  ];
+  const fairBase = ref.seen + app.adsWait;
+  const scrollRows = (driver) => {
+    const refPasses = ref.passes[driver];
+    const label = (pass) => `scroll${pass === 'back' ? ' back up' : ''}, ${driverNames[driver]}`;
+    const rows = [];
+    for (const key of ['scroll', 'back']) {
+      const pass = app.passes[driver][key];
+      const refPass = refPasses[key];
+      const notes =
+        key === 'scroll'
+          ? `${cpuThrottle}x CPU; ${driverNotes[driver]}; steady ${scrollSpeed} px/s for ${(pass.ms / 1000).toFixed(1)} s (${(pass.moved / 1000).toFixed(1)} k px); ~${pass.frames} frames; thumbnails loading; ${points(pass.overBudget, refPass.overBudget)}`
+          : `same speed, every thumbnail loaded once; static: all loaded before; ${points(pass.overBudget, refPass.overBudget)}`;
+      rows.push(
+        [
+          `${label(key)}: frames over 16.7 ms`,
+          pct(pass.overBudget),
+          `${pct(refPass.overBudget)} static`,
+          '',
+          notes,
+        ],
+        [`${label(key)}: long tasks > 50 ms`, String(pass.longTasks), `${refPass.longTasks} static`, '', ''],
+      );
+      if (driver === 'scrollTop') {
+        rows.push([
+          `${label(key)}: script per frame`,
+          perFrameText(pass.script),
+          `${perFrameText(refPass.script)} static`,
+          ratio(pass.script, refPass.script),
+          `CDP trace of a second load; apart: style/layout/scroll forced by script ${perFrameText(pass.forced)} vs ${perFrameText(refPass.forced)}`,
+        ]);
+      }
+    }
+    return rows;
+  };
+  const phaseRow = (build, name) => {
+    const phase = build.phases[name];
+    return [
+      `start CPU, ${phaseLabels[name]}: main thread busy`,
+      msText(phase.busyMs),
+      '',
+      '',
+      `${phaseNames[name]}: ${msText(build.untraced[name])} untraced, ${msText(phase.ms)} traced, busy ${pct((100 * phase.busyMs) / phase.ms)} of it; script ${msText(phase.scriptMs)}, style/layout forced by script ${msText(phase.forcedRenderingMs)}`,
+    ];
+  };
   const scaleRow = (label, value, base, show, notes = '') => [
     `scale: ${label}`,
     show(value),
@@ -670,6 +935,18 @@ function printTable(s) {
     ratio(value, base),
     notes,
   ];
+  const scaleScrollRows = drivers.flatMap((driver) =>
+    ['scroll', 'back'].map((key) => {
+      const [ours, theirs] = [scale.passes[driver][key], app.passes[driver][key]];
+      return scaleRow(
+        `${key === 'back' ? 'scroll back' : 'scroll'}, ${driver}: frames over 16.7 ms`,
+        ours.overBudget,
+        theirs.overBudget,
+        pct,
+        `long tasks ${ours.longTasks} vs ${theirs.longTasks}${key === 'scroll' ? '; same speed and time from the top' : ''}`,
+      );
+    }),
+  );
   const rows = [
     [
       'start: nav → first screen seen',
@@ -679,12 +956,36 @@ function printTable(s) {
       `${cpuThrottle}x CPU; thumbnails complete+decoded, fade ignored; drawn by ${app.seenBy}; ${app.seenCells} vs ${ref.cells} cells`,
     ],
     [
+      'start: seen against static + ads wait',
+      msText(app.seen),
+      `${msText(fairBase)} static+wait`,
+      ratio(app.seen, fairBase),
+      'the wait the start order asks for, from the app’s own marks',
+    ],
+    [
       'start: nav → usable',
       msText(app.usable),
       `${msText(ref.seen)} static`,
       ratio(app.usable, ref.seen),
-      `app's own cells decoded, buttons in, no launch screen; blank frames after seen: ${app.blankFrames}`,
+      `app's own cells decoded, buttons in, no launch screen; screen incomplete after the launch screen left: ${msText(app.gapMs)}`,
     ],
+    [
+      'start: usable against static + ads wait',
+      msText(app.usable),
+      `${msText(fairBase)} static+wait`,
+      ratio(app.usable, fairBase),
+      'fair ratio: the static page cannot wait for the ad network',
+    ],
+    [
+      'start: ads wait (app:ads-wait-start → end)',
+      msText(app.adsWait),
+      '',
+      '',
+      `begins ${msText(app.adsStart)} after navigation; performance.getEntriesByName in the page`,
+    ],
+    phaseRow(app, 'pre'),
+    phaseRow(app, 'wait'),
+    phaseRow(app, 'post'),
     [
       'image bytes, first screen',
       kb(app.firstBytes),
@@ -697,7 +998,7 @@ function printTable(s) {
       kb(app.endBytes),
       `${kb(naive.endBytes)} naive`,
       ratio(app.endBytes, naive.endBytes),
-      'cumulative since navigation',
+      'cumulative since navigation; scrollTop loads',
     ],
     [
       'decoded image memory, first screen',
@@ -713,18 +1014,7 @@ function printTable(s) {
       ratio(app.endMemory, naive.endMemory),
       'img still in the document',
     ],
-    ...scrollRows(
-      'scroll',
-      app.scroll,
-      ref.scroll,
-      `${cpuThrottle}x CPU; steady ${scrollSpeed} px/s for ${(app.scroll.ms / 1000).toFixed(1)} s; ~${app.scroll.frames} frames; 1 ms jitter allowed; ${points(app.scroll.overBudget, ref.scroll.overBudget)}`,
-    ),
-    ...scrollRows(
-      'scroll back up',
-      app.back,
-      ref.back,
-      'same speed, every thumbnail loaded once; static: all thumbnails in the page, loaded before',
-    ),
+    ...drivers.flatMap(scrollRows),
     ['viewer: swipe release → next drawn', msText(s.swipe), '', '', 'no CPU throttling'],
     [
       'crop: press → Set wallpaper dialog',
@@ -756,25 +1046,48 @@ function printTable(s) {
     ),
     scaleRow('start usable', scale.usable, app.usable, msText),
     scaleRow(
-      'scroll frames over 16.7 ms',
-      scale.scroll.overBudget,
-      app.scroll.overBudget,
-      pct,
-      `same speed and time from the top; long tasks ${scale.scroll.longTasks} vs ${app.scroll.longTasks}`,
+      'start usable against static + ads wait',
+      ratioOf(scale.usable, ref.seen + scale.adsWait),
+      ratioOf(app.usable, fairBase),
+      shown((v) => `${v.toFixed(2)}x`),
+      `its own wait: ${msText(scale.adsWait)}`,
     ),
+    scaleRow('start ads wait', scale.adsWait, app.adsWait, msText),
+    ...['pre', 'wait', 'post'].map((name) =>
+      scaleRow(
+        `start CPU, ${phaseLabels[name]}`,
+        scale.phases[name].busyMs,
+        app.phases[name].busyMs,
+        msText,
+        `script ${msText(scale.phases[name].scriptMs)} vs ${msText(app.phases[name].scriptMs)}`,
+      ),
+    ),
+    ...scaleScrollRows,
     scaleRow(
-      'scroll back frames over 16.7 ms',
-      scale.back.overBudget,
-      app.back.overBudget,
-      pct,
-      `long tasks ${scale.back.longTasks} vs ${app.back.longTasks}`,
+      'scroll script per frame',
+      scale.passes.scrollTop.scroll.script,
+      app.passes.scrollTop.scroll.script,
+      perFrameText,
+      'first pass, scrollTop',
     ),
-    scaleRow('scroll script per frame', scale.scroll.script, app.scroll.script, perFrameText, 'first pass'),
     scaleRow('decoded image memory, first screen', scale.firstMemory, app.firstMemory, mb),
     scaleRow('decoded image memory, at end', scale.endMemory, app.endMemory, mb, 'after the first pass'),
   ];
   console.log(`\nmedians over ${runs} runs; phone viewport 412x915 @2.625, touch\n`);
   console.log(formatTable(['metric', 'app', 'reference', 'ratio', 'notes'], rows));
+  console.log(`
+What the bench itself runs in the pages, and which figures it still touches:
+- start: a mutation observer and a capture-phase load listener queue one check a task; it reads layout only
+  once the launch screen's images are all decoded and after the launch screen has gone (${app.checks} such checks in
+  the app), calls img.decode() once on each loaded first-screen image, and is removed at usable. Its checks took
+  ${perFrameText(app.checkMs)} of the app's main thread (static page ${perFrameText(ref.checkMs)}): in seen, usable and the post-ads CPU. Nothing runs a frame;
+  the wait for usable is a CDP Runtime.evaluate of a promise, so no test-runner script enters the page's start.
+- long tasks: a buffered PerformanceObserver for the page's life; no cost a frame.
+- scroll: a requestAnimationFrame callback a frame that keeps the frame's time (every driver, app and static alike);
+  the scrollTop driver also sets scrollTop in it, which forces the style and layout pending (in "forced by script").
+  Wheel and touch are CDP input from outside the page.
+- traces: script per frame and the CPU per phase come from a second, traced load (tracing slows a throttled page);
+  no other figure does.`);
 }
 
 // Each target: the figure, the bound, and met or by how much it misses.
@@ -803,41 +1116,79 @@ function lighthouseTarget(name, lighthouse, id, bound, options) {
 
 function printTargets(s, lighthouse) {
   const { app, scale, static: ref } = s;
-  const times = { show: (v) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : 'infinitely more') };
+  const times = { show: shown((v) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : 'infinitely more')) };
   const pp = (v) => `${v.toFixed(1)} pp`;
   const count = { show: String };
-  const scaleScroll = (name, key) =>
-    targetLine(
-      `10,000 photos: ${name} over budget <= 1.1x`,
-      ratioOf(scale[key].overBudget, app[key].overBudget),
-      1.1,
-      { ...times, detail: `${pct(scale[key].overBudget)} vs ${pct(app[key].overBudget)}` },
-    );
+  const fairBase = ref.seen + app.adsWait;
+  const driverTargets = drivers.flatMap((driver) => {
+    const { scroll, back } = app.passes[driver];
+    const refScroll = ref.passes[driver].scroll;
+    return [
+      targetLine(
+        `scroll, ${driver}: first pass within 5 pp of static`,
+        scroll.overBudget - refScroll.overBudget,
+        5,
+        {
+          show: (v) => `${v >= 0 ? '+' : ''}${pp(v)}`,
+          showMiss: pp,
+          detail: `${pct(scroll.overBudget)} vs ${pct(refScroll.overBudget)}`,
+        },
+      ),
+      targetLine(`scroll, ${driver}: pass back < 2 % over budget`, back.overBudget, 2, {
+        show: pct,
+        showMiss: pp,
+        strict: true,
+      }),
+      targetLine(`scroll, ${driver}: no long task, first pass`, scroll.longTasks, 0, count),
+      targetLine(`scroll, ${driver}: no long task, pass back`, back.longTasks, 0, count),
+    ];
+  });
+  // Every start and scroll figure of the 10,000-photo build against the 214-photo one.
+  const scaleTarget = (name, ours, theirs, show) =>
+    targetLine(`10,000 photos: ${name} <= 1.05x`, ratioOf(ours, theirs), 1.05, {
+      ...times,
+      detail: `${show(ours)} vs ${show(theirs)}`,
+    });
+  const scaleTargets = [
+    scaleTarget('start seen', scale.seen, app.seen, msText),
+    scaleTarget('start usable', scale.usable, app.usable, msText),
+    ...['pre', 'wait', 'post'].map((name) =>
+      scaleTarget(`start CPU, ${name}`, scale.phases[name].busyMs, app.phases[name].busyMs, msText),
+    ),
+    ...drivers.flatMap((driver) =>
+      ['scroll', 'back'].flatMap((key) => {
+        const [ours, theirs] = [scale.passes[driver][key], app.passes[driver][key]];
+        const name = `${key === 'back' ? 'scroll back' : 'scroll'}, ${driver}`;
+        return [
+          scaleTarget(`${name}, frames over budget`, ours.overBudget, theirs.overBudget, pct),
+          scaleTarget(`${name}, long tasks`, ours.longTasks, theirs.longTasks, String),
+        ];
+      }),
+    ),
+    scaleTarget(
+      'scroll, scrollTop, script per frame',
+      scale.passes.scrollTop.scroll.script,
+      app.passes.scrollTop.scroll.script,
+      perFrameText,
+    ),
+  ];
   const lines = [
-    targetLine('usable <= 3x static', ratioOf(app.usable, ref.seen), 3, times),
-    targetLine('seen <= 1.2x static', ratioOf(app.seen, ref.seen), 1.2, times),
-    targetLine('scroll first pass within 5 pp of static', app.scroll.overBudget - ref.scroll.overBudget, 5, {
-      show: (v) => `${v >= 0 ? '+' : ''}${pp(v)}`,
-      showMiss: pp,
-      detail: `${pct(app.scroll.overBudget)} vs ${pct(ref.scroll.overBudget)}`,
+    targetLine('usable <= 2x (static + ads wait)', ratioOf(app.usable, fairBase), 2, {
+      ...times,
+      detail: `${msText(app.usable)} vs ${msText(ref.seen)} + ${msText(app.adsWait)}`,
     }),
-    targetLine('scroll back < 5 % over budget', app.back.overBudget, 5, {
-      show: pct,
-      showMiss: pp,
-      strict: true,
+    targetLine('seen <= 1.1x static', ratioOf(app.seen, ref.seen), 1.1, {
+      ...times,
+      detail: `${msText(app.seen)} vs ${msText(ref.seen)}`,
     }),
-    targetLine('no long task, first pass', app.scroll.longTasks, 0, count),
-    targetLine('no long task, pass back', app.back.longTasks, 0, count),
-    lighthouseTarget('Lighthouse performance >= 95', lighthouse, 'performance', 95, {
+    ...driverTargets,
+    lighthouseTarget('Lighthouse performance >= 97', lighthouse, 'performance', 97, {
       show: String,
       atLeast: true,
     }),
-    lighthouseTarget('Lighthouse TBT <= 200 ms', lighthouse, 'tbt', 200, { show: msText }),
+    lighthouseTarget('Lighthouse TBT <= 100 ms', lighthouse, 'tbt', 100, { show: msText }),
     lighthouseTarget('Lighthouse CLS 0', lighthouse, 'cls', 0, { show: (v) => String(Number(v.toFixed(3))) }),
-    targetLine('10,000 photos: start seen <= 1.05x', ratioOf(scale.seen, app.seen), 1.05, times),
-    targetLine('10,000 photos: start usable <= 1.05x', ratioOf(scale.usable, app.usable), 1.05, times),
-    scaleScroll('scroll', 'scroll'),
-    scaleScroll('scroll back', 'back'),
+    ...scaleTargets,
   ];
   console.log(`\ntargets (medians)\n${lines.join('\n')}`);
 }
@@ -847,18 +1198,21 @@ async function measureAll(base) {
     executablePath: findChromium() ?? undefined,
     args: quietChromiumArgs,
   });
+  const byDriver = () => Object.fromEntries(drivers.map((driver) => [driver, []]));
   try {
     const results = {
-      ...{ app: [], scale: [], static: [], staticScroll: [], naive: [], viewer: [] },
-      ...{ appTraced: [], scaleTraced: [], staticScrollTraced: [] },
+      ...{ app: byDriver(), scale: byDriver(), staticScroll: byDriver() },
+      ...{ static: [], naive: [], viewer: [], appTraced: [], scaleTraced: [], staticScrollTraced: [] },
     };
-    // Interleaved, so a machine that slows down mid-run shifts every page alike.
+    // Interleaved, so a machine that slows down mid-run shifts every page alike. The traced load
+    // scrolls by scrollTop, whose script time was traced before.
     for (let run = 0; run < runs; run++) {
-      for (const traced of [false, true]) {
-        const suffix = traced ? 'Traced' : '';
-        results[`app${suffix}`].push(await measureApp(browser, appUrl, traced));
-        results[`scale${suffix}`].push(await measureApp(browser, scaleUrl, traced));
-        results[`staticScroll${suffix}`].push(await measureStaticScroll(browser, base, traced));
+      for (const [driver, traced] of [...drivers.map((d) => [d, false]), ['scrollTop', true]]) {
+        const put = (name, result) =>
+          traced ? results[`${name}Traced`].push(result) : results[name][driver].push(result);
+        put('app', await measureApp(browser, appUrl, { driver, traced }));
+        put('scale', await measureApp(browser, scaleUrl, { driver, traced }));
+        put('staticScroll', await measureStaticScroll(browser, base, { driver, traced }));
       }
       results.static.push(await measureStatic(browser, base));
       results.naive.push(await measureNaive(browser, base));

@@ -105,6 +105,52 @@ test.describe('while the ad network starts slowly', () => {
   });
 });
 
+test.describe('a tap on the launch screen', () => {
+  for (const delayMs of [0, 100, 300]) {
+    test(`${delayMs} ms after it is drawn opens that photo, the cell shown pressed meanwhile`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const launchCell = page.locator('#launch-screen li').nth(2);
+      await expect(launchCell.getByRole('button', { name: 'A (210)' })).toBeVisible();
+      const box = await launchCell.boundingBox();
+      if (!box) throw new Error('launch screen not drawn');
+      // Whatever is there by then, the launch screen or the app's grid, takes the tap at that place.
+      await page.waitForTimeout(delayMs);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByRole('heading', { name: 'A (210)' })).toBeVisible();
+      await expect(page.locator('img[data-hero-tag="2"]')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('gallery-grid').getByRole('button', { name: 'A (210)' })).not.toHaveClass(
+        /is-pressed/,
+      );
+    });
+  }
+
+  test.describe('with a slow start', () => {
+    test.use({ deviceSettings: { interstitialLoad: 'fail', adsStartMs: 2500 } });
+
+    test('is shown on the cell until its photo opens, and slow pictures show their spinners', async ({
+      page,
+    }) => {
+      await page.route('**/thumbnails/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await page.goto('/');
+      const launch = page.locator('#launch-screen');
+      // The cell's picture names it to assistive technology; the spinner is only drawn.
+      await expect(launch.locator('.tk-spinner').first()).toBeVisible();
+      const button = launch.getByRole('button', { name: 'A (211)' });
+      const box = await button.boundingBox();
+      if (!box) throw new Error('launch screen not drawn');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(button).toHaveClass(/is-pressed/);
+      await expect(page.getByRole('heading', { name: 'A (211)' })).toBeVisible();
+    });
+  });
+});
+
 test('an app that cannot start takes the launch screen down, says so, and reports the crash', async ({
   page,
   request,

@@ -20,6 +20,15 @@ export function thumbnailUrl(assetPath, base = '/') {
   return `${base}${thumbnailPathOf(assetPath).split('/').map(encodeURIComponent).join('/')}`;
 }
 
+// A thumbnail's spinner as the grid draws it (`createSpinner`, 40 px): the launch screen shows it
+// while a picture is slow, and the page's script hides it once the picture is there.
+const loadingSpinner = [
+  '<div class="gallery-thumb-status" aria-hidden="true" aria-busy="true">',
+  '<span class="tk-spinner" role="progressbar" aria-label="Loading photo">',
+  '<svg viewBox="22 22 44 44" aria-hidden="true"><circle cx="44" cy="44" r="20.2" stroke-width="3.6"></circle></svg>',
+  '</span></div>',
+].join('');
+
 /**
  * The cells as the app's grid builds them (classes, placement, names, positions, hero tags), so the
  * app adopts them as its own first cells: nothing is built again and nothing moves at the hand-over.
@@ -39,6 +48,7 @@ export function launchCells(photos, base = '/') {
         '<button type="button" class="gallery-tile">',
         `<div class="gallery-thumb" data-hero-tag="${index}">`,
         `<img class="is-shown" alt="${escapeHtml(title)}" decoding="async" draggable="false" src="${escapeHtml(thumbnailUrl(assetPath, base))}">`,
+        loadingSpinner,
         '</div></button></li>',
       ].join('');
     })
@@ -46,23 +56,37 @@ export function launchCells(photos, base = '/') {
 }
 
 /**
- * Keeps the last tap on a launch cell until the app takes it (`__launchTaps.take()`), which also
- * ends the recording: from then on the cells are the app's and take their own taps. Runs in the
- * page as an inline script, so it uses nothing but the browser.
+ * The launch screen's own behaviour until the app takes it over: a picture that has come hides its
+ * spinner, and the last tap on a cell is kept, the cell shown pressed, until the app takes it
+ * (`__launchTaps.take()`), which also ends the recording: from then on the cells are the app's.
+ * Runs in the page as an inline script, so it uses nothing but the browser.
  */
 export function recordLaunchTaps() {
   let last = null;
+  const cellOf = (target) => (target instanceof Element ? target.closest('#launch-screen li') : null);
   const onClick = (event) => {
-    const cell = event.target instanceof Element ? event.target.closest('#launch-screen li') : null;
-    if (cell) last = Number(cell.getAttribute('aria-posinset')) - 1;
+    const cell = cellOf(event.target);
+    if (!cell) return;
+    last?.querySelector('.gallery-tile')?.classList.remove('is-pressed');
+    last = cell;
+    cell.querySelector('.gallery-tile')?.classList.add('is-pressed');
+  };
+  const onPicture = (event) => {
+    const status = cellOf(event.target) && event.target.nextElementSibling;
+    if (status?.classList.contains('gallery-thumb-status')) status.hidden = event.type === 'load';
   };
   addEventListener('click', onClick, true);
+  addEventListener('load', onPicture, true);
+  addEventListener('error', onPicture, true);
   globalThis.__launchTaps = {
     take() {
       removeEventListener('click', onClick, true);
-      const tap = last;
+      removeEventListener('load', onPicture, true);
+      removeEventListener('error', onPicture, true);
+      const cell = last;
       last = null;
-      return tap;
+      cell?.querySelector('.gallery-tile')?.classList.remove('is-pressed');
+      return cell ? Number(cell.getAttribute('aria-posinset')) - 1 : null;
     },
   };
 }

@@ -45,7 +45,7 @@ describe('launch screen', () => {
     expect(html).toContain('Photos &lt;&amp;&gt; &quot;Co&quot;');
     expect(html).toContain('aria-posinset="2" aria-setsize="30"');
     expect(html).toContain('data-hero-tag="1"><img class="is-shown" alt="Sea &quot;&lt;b&gt;&quot;"');
-    expect(html.match(/aria-hidden/g)).toHaveLength(1);
+    expect(html).not.toMatch(/<(div id="launch-screen"|ul|li|button|img)[^>]*aria-hidden/);
     expect(html).toContain('<header class="tk-launch-bar" aria-hidden="true">');
   });
 

@@ -159,6 +159,8 @@ describe('GalleryView', () => {
       const cells = [...document.querySelectorAll<HTMLLIElement>('#launch-screen li')];
       for (const image of document.querySelectorAll('#launch-screen img')) {
         Object.defineProperties(image, { complete: { value: true }, naturalWidth: { value: 540 } });
+        // As the page's script leaves a cell whose picture has come.
+        (image.nextElementSibling as HTMLElement).hidden = true;
       }
       Object.assign(globalThis, { __launchTaps: { take: () => tap } });
       return cells;

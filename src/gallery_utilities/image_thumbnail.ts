@@ -50,6 +50,7 @@ export class ImageThumbnail implements RecycledView {
       this._image = image;
       this._adoptedSrc = image.getAttribute('src');
       this._title = image.alt;
+      this._spinnerHost = adopted.querySelector<HTMLDivElement>(':scope > .gallery-thumb-status');
     } else {
       this.element = document.createElement('div');
       this.element.className = 'gallery-thumb';

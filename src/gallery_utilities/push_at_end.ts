@@ -28,13 +28,28 @@ export function usePushAtEnd(
       if (y < lastY && atEndRef.current()) controller.reportUserScroll('reverse');
       lastY = y;
     };
-    element.addEventListener('wheel', onWheel, { passive: true });
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: true });
+    const listeners = [
+      ['wheel', onWheel],
+      ['touchstart', onTouchStart],
+      ['touchmove', onTouchMove],
+    ] as const;
+    // Any listener sends each wheel and touch event of a scroll to the page: these are there only
+    // while the view shows its end, the one place a push scrolls nothing.
+    let listening = false;
+    const listen = (on: boolean) => {
+      if (on === listening) return;
+      listening = on;
+      for (const [type, listener] of listeners) {
+        if (on) element.addEventListener(type, listener as EventListener, { passive: true });
+        else element.removeEventListener(type, listener as EventListener);
+      }
+    };
+    const onScroll = () => listen(atEndRef.current());
+    listen(atEndRef.current());
+    element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      element.removeEventListener('wheel', onWheel);
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('scroll', onScroll);
+      listen(false);
     };
   }, [element, controller]);
 }

@@ -125,4 +125,30 @@ describe('RefreshIndicator', () => {
     await act(() => Promise.resolve());
     expect(onRefresh).not.toHaveBeenCalled();
   });
+
+  it('lets the browser scroll without waiting for it, except while the view is at its top', () => {
+    let offset = 0;
+    const blocking: boolean[] = [];
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
+    const { scroll } = setUp(() => offset);
+    const touchMoves = () => {
+      const added = add.mock.calls.filter(
+        ([type, , options]) =>
+          type === 'touchmove' && options && typeof options === 'object' && !options.passive,
+      ).length;
+      const removed = remove.mock.calls.filter(([type]) => type === 'touchmove').length;
+      return added - removed;
+    };
+    blocking.push(touchMoves() > 0);
+    offset = 300;
+    fireEvent.scroll(scroll);
+    blocking.push(touchMoves() > 0);
+    offset = 0;
+    fireEvent.scroll(scroll);
+    blocking.push(touchMoves() > 0);
+    expect(blocking).toEqual([true, false, true]);
+    add.mockRestore();
+    remove.mockRestore();
+  });
 });

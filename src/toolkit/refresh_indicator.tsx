@@ -122,9 +122,22 @@ export function RefreshIndicator({
       if (pointerId !== null) event.preventDefault();
     };
 
+    // A listener that may cancel a move makes the browser wait for the page before it scrolls, for
+    // every touch that starts while one is there: it is there only while the view is at its top,
+    // where a pull can begin.
+    let blocking = false;
+    const block = (atTop: boolean) => {
+      if (atTop === blocking) return;
+      blocking = atTop;
+      if (atTop) element.addEventListener('touchmove', onTouchMove, { passive: false });
+      else element.removeEventListener('touchmove', onTouchMove);
+    };
+    const onScroll = () => block(offset() <= 0);
+    block(offset() <= 0);
+
     const listeners: [string, EventListener, AddEventListenerOptions?][] = [
+      ['scroll', onScroll, { passive: true }],
       ['touchstart', onTouchStart as EventListener, { passive: true }],
-      ['touchmove', onTouchMove as EventListener, { passive: false }],
       ['touchend', release],
       ['touchcancel', release],
       ['pointerdown', onPointerDown as EventListener],
@@ -137,6 +150,7 @@ export function RefreshIndicator({
     ];
     for (const [type, listener, options] of listeners) element.addEventListener(type, listener, options);
     return () => {
+      block(false);
       for (const [type, listener, options] of listeners) element.removeEventListener(type, listener, options);
     };
   }, [scrollElement]);
