@@ -107,6 +107,8 @@ test.describe('the closed page', () => {
       if (when === 'once the start is quiet') await page.waitForLoadState('networkidle');
       await agreement(page).getByRole('button', { name: 'DECLINE' }).tap();
       await expect(page.getByRole('heading', { name: 'The app is closed' })).toBeVisible();
+      // The browser asks for a manifest only to install the app: the page must not link one at all.
+      await expect(page.locator('script, link[rel="manifest"]')).toHaveCount(0);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
       const loadedAfter = requests

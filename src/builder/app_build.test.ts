@@ -68,6 +68,18 @@ describe('buildRecovery', () => {
     expect(reloads).toBe(1);
   });
 
+  it('remembers each pair it reloaded for: one met again after another does not reload again', async () => {
+    const storage = new Map<string, string>();
+    const reloads: number[] = [];
+    for (const served of ['b2', 'b3', 'b2']) {
+      const { appHost, seen } = host(served, storage);
+      buildRecovery(appHost, 'b1').failed(failure);
+      await settle();
+      reloads.push(seen.reloads);
+    }
+    expect(reloads).toEqual([1, 1, 0]);
+  });
+
   it('does not reload where it cannot remember having reloaded', async () => {
     const { appHost, seen } = host('b2');
     appHost.sessionStorage.setItem = () => {
