@@ -108,7 +108,7 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
   private failures = 0;
   /** Until when the collector asked to be left alone (Retry-After), in milliseconds since the epoch. */
   private holdUntil = 0;
-  /** Sizes of the next batches while a refused batch is sent again in parts; empty sends full batches. */
+  /** Sizes of the next batches while a refused batch is sent again in halves; empty sends full batches. */
   private pieces: number[] = [];
 
   constructor(
