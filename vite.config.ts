@@ -8,6 +8,7 @@ import { readAppIdentity, settingsPathFor, shortAppName } from './scripts/app_id
 import { activeGalleryPlugin } from './scripts/gallery/bundle_plugin.mjs';
 import { launchFontPlugin } from './scripts/launch_font.mjs';
 import { deferStylesheetsPlugin, escapeHtml, launchScreenPlugin } from './scripts/launch_screen.mjs';
+import { serviceWorkerOnlyForAppPlugin } from './scripts/service_worker_pages.mjs';
 import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
 import {
   contentSecurityPolicyPlugin,
@@ -174,7 +175,8 @@ export default defineConfig({
     VitePWA({
       // A new version takes over on the next start; nothing waits on an old one.
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app starts the worker itself once the agreement is accepted (`offline_copy/web.ts`).
+      injectRegister: false,
       includeAssets: ['favicon.svg'],
       manifest: {
         name: identity.name,
@@ -204,6 +206,7 @@ export default defineConfig({
         runtimeCaching: [photoCaching],
       },
     }),
+    serviceWorkerOnlyForAppPlugin(),
     sourceMapsAsidePlugin(),
     // Last, so the hashes it writes are those of the page's final inline scripts.
     contentSecurityPolicyPlugin({ settings }),

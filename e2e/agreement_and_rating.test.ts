@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, servicesUrl, test } from './support';
 
 const agreement = (page: Page) => page.getByRole('dialog', { name: 'http://127.0.0.1:8790/privacy' });
@@ -76,6 +76,50 @@ test.describe('after DECLINE', () => {
     await page.waitForTimeout(500);
     expect(sentAfter).toEqual([]);
   });
+});
+
+test.describe('the closed page', () => {
+  // With workers on: the one that keeps the app's offline copy must fetch nothing after a DECLINE either.
+  test.use({ agreementAccepted: false, serviceWorkers: 'allow' });
+
+  for (const when of ['once the start is quiet', 'at once'] as const) {
+    test(`is all that loads after a DECLINE ${when}: no script, no worker, no manifest`, async ({
+      page,
+      context,
+    }) => {
+      // The page's own clock at the tap: what the start asked for before it is not the decline's doing.
+      let declinedAt = Number.POSITIVE_INFINITY;
+      await page.exposeBinding('declined', (_source, at: number) => {
+        declinedAt = at;
+      });
+      await page.addInitScript(() =>
+        document.addEventListener(
+          'click',
+          () => (window as unknown as { declined(at: number): void }).declined(Date.now()),
+          { capture: true, once: true },
+        ),
+      );
+      // The context's log holds what any page or worker of it asks for.
+      const requests: Request[] = [];
+      context.on('request', (request) => requests.push(request));
+      await page.goto('/');
+      await expect(agreement(page)).toBeVisible();
+      if (when === 'once the start is quiet') await page.waitForLoadState('networkidle');
+      await agreement(page).getByRole('button', { name: 'DECLINE' }).tap();
+      await expect(page.getByRole('heading', { name: 'The app is closed' })).toBeVisible();
+      // The browser asks for a manifest only to install the app: the page must not link one at all.
+      await expect(page.locator('script, link[rel="manifest"]')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      const loadedAfter = requests
+        .filter((request) => request.timing().startTime >= declinedAt)
+        .map((request) => request.url());
+      // The page and the tab's icon.
+      expect(loadedAfter).toEqual(
+        ['/closed.html', '/favicon.svg'].map((path) => new URL(path, page.url()).href),
+      );
+    });
+  }
 });
 
 test.describe('a policy with markup in it', () => {

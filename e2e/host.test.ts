@@ -142,7 +142,7 @@ test.describe('the host', () => {
     request,
   }) => {
     const entry = await entryScript(await request.get('/'));
-    for (const path of [entry, '/sw.js', '/registerSW.js']) {
+    for (const path of [entry, '/sw.js']) {
       expect(await (await request.get(path)).text(), path).not.toContain('sourceMappingURL');
     }
     expect((await request.get(`${entry}.map`)).status()).toBe(404);

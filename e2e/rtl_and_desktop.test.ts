@@ -71,6 +71,16 @@ test.describe('with Arabic as the first language', () => {
       open: (page: Page) => page.goto('/'),
       text: (page: Page) => page.getByRole('dialog').getByTestId('policy'),
     },
+    {
+      place: "the test banner's message",
+      agreementAccepted: true,
+      open: (page: Page) => page.goto('/'),
+      text: (page: Page) =>
+        page
+          .getByRole('main', { name: 'Gallery page' })
+          .getByRole('complementary', { name: 'Test ad banner' })
+          .getByText('Nice job! This is a test banner.'),
+    },
   ]) {
     test.describe(`for ${place}`, () => {
       test.use({ agreementAccepted });

@@ -50,6 +50,36 @@ describe('buildRecovery', () => {
     expect(seen.reloads).toBe(1);
   });
 
+  // A host serving two builds by turns: each reload may land on either.
+  it.each([
+    ['lands on the other build', ['b1', 'b2', 'b1', 'b2']],
+    ['lands on the same build', ['b1', 'b1', 'b1']],
+  ])('reloads once for a pair of builds, when the reload %s', async (_, running) => {
+    const storage = new Map<string, string>();
+    let reloads = 0;
+    for (const build of running) {
+      const { appHost, seen } = host(build === 'b1' ? 'b2' : 'b1', storage);
+      const recovery = buildRecovery(appHost, build);
+      recovery.failed(failure);
+      recovery.failed(failure);
+      await settle();
+      reloads += seen.reloads;
+    }
+    expect(reloads).toBe(1);
+  });
+
+  it('remembers each pair it reloaded for: one met again after another does not reload again', async () => {
+    const storage = new Map<string, string>();
+    const reloads: number[] = [];
+    for (const served of ['b2', 'b3', 'b2']) {
+      const { appHost, seen } = host(served, storage);
+      buildRecovery(appHost, 'b1').failed(failure);
+      await settle();
+      reloads.push(seen.reloads);
+    }
+    expect(reloads).toEqual([1, 1, 0]);
+  });
+
   it('does not reload where it cannot remember having reloaded', async () => {
     const { appHost, seen } = host('b2');
     appHost.sessionStorage.setItem = () => {

@@ -8,20 +8,29 @@ declare global {
   }
 }
 
-const reloadedKey = 'app.reloadedForBuild';
+const reloadedKey = 'app.reloadedForBuilds';
+// Enough for every pair a window meets; a bound keeps a damaged or endless list small.
+const MAX_REMEMBERED = 32;
 
 /**
- * A screen whose code is gone because the host serves a newer build reloads the page onto it, once
- * per build: a page that still gets the old files (an old offline copy) shows the failure instead.
+ * A screen whose code is gone because the host serves another build reloads the page onto it, once per
+ * pair of builds: a page that still gets the old files (an old offline copy), or a host that serves two
+ * builds by turns, shows the failure instead of reloading on every tap.
  */
 export function buildRecovery(host: AppHost, running: string): ModuleRecovery {
   return {
     failed() {
       void host.servedBuild().then((served) => {
         if (served === null || served === running) return;
+        // Either way round: a reload from A onto B that lands on A again must not reload back.
+        const pair = [running, served].sort().join(' ');
         try {
-          if (host.sessionStorage.getItem(reloadedKey) === served) return;
-          host.sessionStorage.setItem(reloadedKey, served);
+          const reloaded = remembered(host.sessionStorage.getItem(reloadedKey));
+          if (reloaded.includes(pair)) return;
+          host.sessionStorage.setItem(
+            reloadedKey,
+            JSON.stringify([...reloaded, pair].slice(-MAX_REMEMBERED)),
+          );
         } catch {
           // Without a place to remember the reload, one could follow another: stay.
           return;
@@ -32,6 +41,15 @@ export function buildRecovery(host: AppHost, running: string): ModuleRecovery {
     canReload: async () => (await host.servedBuild()) !== null,
     reload: () => host.reload(),
   };
+}
+
+function remembered(text: string | null): string[] {
+  try {
+    const value: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 export function installBuildRecovery(host: AppHost): void {

@@ -1,3 +1,4 @@
+import { within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
@@ -107,6 +108,18 @@ describe('ImageThumbnail', () => {
     expect(shown(thumbnail).error).toBeNull();
     await dispatch(thumbnail, 'load');
     expect(shown(thumbnail).visible).toBe(true);
+  });
+
+  it('a reused cell whose new picture fails too names its error icon after the new photo', async () => {
+    const thumbnail = new ImageThumbnail();
+    document.body.append(thumbnail.element);
+    const cell = within(thumbnail.element);
+    for (const title of ['A (1)', 'A (2)']) {
+      thumbnail.update({ index: 0, photo: photo(title) });
+      await dispatch(thumbnail, 'error');
+      // The cell's one picture for assistive technology is the error icon, and it has the photo's name.
+      expect(cell.getByRole('img')).toBe(cell.getByRole('img', { name: title }));
+    }
   });
 
   // A file cut short fires "load", not "error": the cell stayed blank.

@@ -10,6 +10,7 @@ import { FakeFirebase } from './firebase/fake';
 import { FakeHttpClient } from './http/fake';
 import { FakeLauncher } from './launcher/fake';
 import { FakeMobileAds } from './mobile_ads/fake';
+import { FakeOfflineCopy } from './offline_copy/fake';
 import { FakePreferences } from './preferences/fake';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share/fake';
@@ -52,5 +53,6 @@ export function createFakePlatform() {
     crashReporting: new FakeCrashReporting(),
     deviceInfo: new FakeDeviceInfo(),
     lifecycle: new FakeLifecycleSource(),
+    offlineCopy: new FakeOfflineCopy(),
   } satisfies PlatformServices;
 }

@@ -10,6 +10,7 @@ import { WebFirebase } from './firebase/web';
 import { FetchHttpClient } from './http/web';
 import { NativeLauncher } from './launcher/native';
 import { NativeMobileAds } from './mobile_ads/native';
+import { builtOfflineCopy } from './offline_copy/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import type { PlatformServices, PlatformSettings } from './services';
 import { NativeShareSheet } from './share/native';
@@ -37,5 +38,7 @@ export function createNativePlatform(settings: PlatformSettings, assets: AssetBu
     crashReporting: new NativeCrashReporting(),
     deviceInfo: new NativeDeviceInfo(),
     lifecycle: new NativeLifecycleSource(),
+    // The shell's web view runs the same worker as a browser.
+    offlineCopy: builtOfflineCopy(),
   };
 }

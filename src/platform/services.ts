@@ -24,6 +24,8 @@ import type { Launcher } from './launcher/launcher';
 import { WebLauncher } from './launcher/web';
 import type { MobileAds } from './mobile_ads/mobile_ads';
 import { WebMobileAds } from './mobile_ads/web';
+import type { OfflineCopy } from './offline_copy/offline_copy';
+import { builtOfflineCopy } from './offline_copy/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import type { Preferences } from './preferences/preferences';
 import type { ShareSheet } from './share/share';
@@ -53,6 +55,7 @@ export interface PlatformServices {
   readonly crashReporting: CrashReporting;
   readonly deviceInfo: DeviceInfo;
   readonly lifecycle: LifecycleSource;
+  readonly offlineCopy: OfflineCopy;
 }
 
 export interface PlatformSettings {
@@ -107,5 +110,6 @@ export async function createPlatform(settings: PlatformSettings): Promise<Platfo
     crashReporting: new WebCrashReporting(),
     deviceInfo: new WebDeviceInfo(),
     lifecycle: new WebLifecycleSource(),
+    offlineCopy: builtOfflineCopy(),
   };
 }

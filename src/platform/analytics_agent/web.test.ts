@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLoopbackServer } from '../../test_support/loopback_server';
+import { type DeveloperLogEntry, onDeveloperLog } from '../../toolkit/logging';
 import {
   type AnalyticsBatch,
   type AnalyticsStorage,
   FIRST_RETRY_MS,
   INSTALL_KEY,
+  MAX_ATTEMPTS,
   QUEUE_KEY,
   WebAnalyticsAgent,
   type WebAnalyticsAgentDeps,
@@ -41,6 +43,8 @@ class FakeCollector {
   readonly taken: AnalyticsBatch[] = [];
   inFlight = 0;
   maxInFlight = 0;
+  /** While up, answers a batch itself when this gives a status; the batch counts as taken only on 2xx. */
+  answer?: (batch: AnalyticsBatch) => { status: number; headers?: Record<string, string> } | undefined;
 
   readonly fetch = vi.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
     this.inFlight += 1;
@@ -51,6 +55,10 @@ class FakeCollector {
       this.batches.push({ at: Date.now(), batch, init, url: String(url) });
       if (this.mode === 'unreachable') throw new TypeError('Failed to fetch');
       if (this.mode === 'unavailable') return new Response('{}', { status: 503 });
+      const answer = this.answer?.(batch);
+      if (answer && (answer.status < 200 || answer.status > 299)) {
+        return new Response('{}', { status: answer.status, headers: answer.headers ?? {} });
+      }
       this.taken.push(batch);
       if (this.mode === 'replyLost') {
         this.mode = 'up';
@@ -307,6 +315,144 @@ describe('WebAnalyticsAgent when the collector fails', () => {
     await agent.logEvent('e', {});
     await vi.advanceTimersByTimeAsync(1000 + 15_000 + 2000);
     expect(collector.events()).toEqual([{ installId: 'id-2', sequence: 1, name: 'e' }]);
+  });
+});
+
+describe('WebAnalyticsAgent when the collector refuses a batch', () => {
+  const logged: DeveloperLogEntry[] = [];
+  let stopLog: () => void = () => {};
+  beforeEach(() => {
+    logged.length = 0;
+    stopLog = onDeveloperLog((entry) => logged.push(entry));
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    stopLog();
+    vi.restoreAllMocks();
+  });
+
+  const eventNames = (batch: AnalyticsBatch) => batch.events.map((event) => event.name);
+
+  it.each<{
+    name: string;
+    count: number;
+    refuse: (batch: AnalyticsBatch) => number | undefined;
+    lost: string[];
+  }>([
+    {
+      name: '413 for more than 5 events: sent again in halves and all delivered',
+      count: 20,
+      refuse: (batch) => (batch.events.length > 5 ? 413 : undefined),
+      lost: [],
+    },
+    {
+      name: '400 for a batch holding event_2: that one dropped, the others delivered',
+      count: 3,
+      refuse: (batch) => (eventNames(batch).includes('event_2') ? 400 : undefined),
+      lost: ['event_2'],
+    },
+    {
+      name: '422 for every batch: each event dropped on its own',
+      count: 4,
+      refuse: () => 422,
+      lost: names(4),
+    },
+  ])('$name, in order and each once', async ({ count, refuse, lost }) => {
+    collector.answer = (batch) => {
+      const status = refuse(batch);
+      return status === undefined ? undefined : { status };
+    };
+    const agent = newAgent();
+    await agent.build(KEYS);
+    await logMany(agent, count);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.events().map((event) => event.name)).toEqual(
+      names(count).filter((name) => !lost.includes(name)),
+    );
+    // Refusals cost no backoff: everything was settled in the first second.
+    expect(collector.batches.every(({ at }) => at <= T0 + 1000)).toBe(true);
+    expect(logged).toHaveLength(lost.length);
+    for (const entry of logged) {
+      expect(entry.message).toMatch(/refused an event \(status \d{3}\)/);
+      expect(entry.message).not.toMatch(/event_|"n"/);
+    }
+
+    // The queue is clear: the next event goes out on its own.
+    collector.answer = undefined;
+    collector.batches.length = 0;
+    await logMany(agent, 1, count + 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collector.batches.map(({ batch }) => eventNames(batch))).toEqual([[`event_${count + 1}`]]);
+  });
+
+  it.each<{ status: number; dropped: boolean }>([
+    { status: 400, dropped: true },
+    { status: 401, dropped: true },
+    { status: 404, dropped: true },
+    { status: 413, dropped: true },
+    { status: 408, dropped: false },
+    { status: 429, dropped: false },
+    { status: 500, dropped: false },
+    { status: 503, dropped: false },
+  ])('a single event answered $status is dropped: $dropped', async ({ status, dropped }) => {
+    let refusals = 1;
+    collector.answer = () => (refusals-- > 0 ? { status } : undefined);
+    const agent = newAgent();
+    await agent.build(KEYS);
+    await logMany(agent, 1);
+    await vi.advanceTimersByTimeAsync(1000 + FIRST_RETRY_MS);
+    expect(collector.events().map((event) => event.name)).toEqual(dropped ? [] : ['event_1']);
+    expect(collector.batches).toHaveLength(dropped ? 1 : 2);
+  });
+});
+
+describe('WebAnalyticsAgent retrying a passing failure', () => {
+  it.each<{ name: string; answer: () => { status: number } | 'unreachable' }>([
+    { name: '500', answer: () => ({ status: 500 }) },
+    { name: 'no answer', answer: () => 'unreachable' },
+  ])(
+    'on $name waits longer each time, gives up after a bounded number, and the next event starts again in order',
+    async ({ answer }) => {
+      const reply = answer();
+      if (reply === 'unreachable') collector.mode = 'unreachable';
+      else collector.answer = () => reply;
+      const agent = newAgent();
+      await agent.build(KEYS);
+      await logMany(agent, 2);
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(collector.batches).toHaveLength(MAX_ATTEMPTS);
+      const gaps = collector.batches.slice(1).map(({ at }, i) => at - (collector.batches[i]?.at ?? 0));
+      expect(gaps).toEqual([2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000, 30_000, 30_000]);
+      expect(collector.taken).toEqual([]);
+
+      collector.mode = 'up';
+      collector.answer = undefined;
+      await logMany(agent, 1, 3);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(collector.events().map((event) => event.name)).toEqual(names(3));
+    },
+  );
+
+  it.each<{ header: string; waitMs: number }>([
+    { header: '120', waitMs: 120_000 },
+    { header: new Date(T0 + 1000 + 90_000).toUTCString(), waitMs: 90_000 },
+    // A wait past the cap is cut to it.
+    { header: '86400', waitMs: 600_000 },
+  ])('waits out Retry-After: $header, even when more events come', async ({ header, waitMs }) => {
+    let refusals = 1;
+    collector.answer = () =>
+      refusals-- > 0 ? { status: 429, headers: { 'Retry-After': header } } : undefined;
+    const agent = newAgent();
+    await agent.build(KEYS);
+    await logMany(agent, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await logMany(agent, 1, 2);
+    await vi.advanceTimersByTimeAsync(waitMs - 1);
+    goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(collector.batches).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(collector.events().map((event) => event.name)).toEqual(names(2));
   });
 });
 

@@ -1,3 +1,4 @@
+import { developerLog } from '../../toolkit/logging';
 import { appEnded } from '../app_end';
 import type { AnalyticsAgent, AnalyticsAgentKeys, EventRecordStatus } from './analytics_agent';
 import {
@@ -60,12 +61,27 @@ export const BATCH_SIZE = 20;
 export const FLUSH_DELAY_MS = 1000;
 export const FIRST_RETRY_MS = 2000;
 export const MAX_RETRY_MS = 30_000;
+/** Sends of one batch in a row that fail for a passing reason before the agent waits for a new event or the network. */
+export const MAX_ATTEMPTS = 10;
+/** The longest a collector's Retry-After is waited out; a longer one would outlast the page anyway. */
+export const MAX_RETRY_AFTER_MS = 10 * 60_000;
 // A request that never answers would otherwise hold the queue for good.
 export const REQUEST_TIMEOUT_MS = 15_000;
 
+/** How the collector answered one POST. */
+type PostOutcome =
+  | { readonly kind: 'taken' }
+  /** It will never take this batch as it is: too large or malformed. */
+  | { readonly kind: 'refused'; readonly status: number }
+  /** It may take it later: no answer, a server error, a timeout or too many requests. */
+  | { readonly kind: 'later'; readonly retryAfterMs?: number };
+
 /**
  * Queues events (in `localStorage` too) and POSTs them to the collector in batches, one request at a
- * time, retrying with backoff until they are taken; nothing is sent before `build`.
+ * time; nothing is sent before `build`. A batch the collector refuses is sent again in halves down to
+ * single events, and a single refused event is dropped, so it never holds up the events behind it.
+ * Passing failures are retried with backoff, a bounded number of times until the next event or the
+ * network coming back.
  */
 export class WebAnalyticsAgent implements AnalyticsAgent {
   private readonly storage: AnalyticsStorage | null;
@@ -90,6 +106,10 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
   private sending = false;
   private timer: unknown;
   private failures = 0;
+  /** Until when the collector asked to be left alone (Retry-After), in milliseconds since the epoch. */
+  private holdUntil = 0;
+  /** Sizes of the next batches while a refused batch is sent again in halves; empty sends full batches. */
+  private pieces: number[] = [];
 
   constructor(
     private readonly collectorUrl: string,
@@ -163,7 +183,9 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
       });
       if (this.queue.length > MAX_QUEUED) this.queue.splice(0, this.queue.length - MAX_QUEUED);
       this.persist();
-      if (this.failures > 0 || this.queue.length >= BATCH_SIZE) this.flushNow();
+      // After a failure the next event tries again at once, unless the collector asked for a wait.
+      const retry = this.failures > 0 && this.now() >= this.holdUntil;
+      if (retry || this.queue.length >= BATCH_SIZE) this.flushNow();
       else this.schedule(FLUSH_DELAY_MS);
       return 'recorded';
     } catch {
@@ -210,7 +232,10 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
   }
 
   private retryNow(): void {
-    if (this.queue.length > 0) this.flushNow();
+    if (this.queue.length === 0 || this.now() < this.holdUntil) return;
+    // Back online: a fresh round of attempts.
+    this.failures = 0;
+    this.flushNow();
   }
 
   private cancelTimer(): void {
@@ -225,20 +250,38 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
     this.sending = true;
     const batch = this.queue
       .filter((event) => event.session === first.session && event.installId === first.installId)
-      .slice(0, BATCH_SIZE);
-    const sent = await this.post(this.envelope(first, batch));
+      .slice(0, this.pieces[0] ?? BATCH_SIZE);
+    const outcome = await this.post(this.envelope(first, batch));
     this.sending = false;
-    if (sent) {
-      const done = new Set(batch);
-      this.queue = this.queue.filter((event) => !done.has(event));
-      this.failures = 0;
-      this.persist();
-      if (this.queue.length > 0) this.flushNow();
-    } else {
+    if (outcome.kind === 'later') {
       this.failures += 1;
       this.cancelTimer();
-      this.schedule(Math.min(FIRST_RETRY_MS * 2 ** (this.failures - 1), MAX_RETRY_MS));
+      const backoff = Math.min(FIRST_RETRY_MS * 2 ** (this.failures - 1), MAX_RETRY_MS);
+      const wait = Math.max(backoff, Math.min(outcome.retryAfterMs ?? 0, MAX_RETRY_AFTER_MS));
+      this.holdUntil = outcome.retryAfterMs === undefined ? 0 : this.now() + wait;
+      if (this.failures < MAX_ATTEMPTS) this.schedule(wait);
+      // Past that the events stay queued for the next event, the network coming back or the next start.
+      else this.failures = 0;
+      return;
     }
+    this.failures = 0;
+    this.holdUntil = 0;
+    if (outcome.kind === 'refused' && batch.length > 1) {
+      const half = Math.ceil(batch.length / 2);
+      this.pieces.splice(0, 1, half, batch.length - half);
+    } else {
+      this.pieces.shift();
+      if (outcome.kind === 'refused') {
+        developerLog(`Analytics collector refused an event (status ${outcome.status}); dropped it`, {
+          name: 'analytics',
+        });
+      }
+      const done = new Set(batch);
+      this.queue = this.queue.filter((event) => !done.has(event));
+      this.persist();
+    }
+    if (this.queue.length > 0) this.flushNow();
+    else this.pieces = [];
   }
 
   private envelope(first: QueuedEvent, events: readonly QueuedEvent[]): AnalyticsBatch {
@@ -259,8 +302,8 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
     };
   }
 
-  /** Resolves true once the collector has taken the batch; never rejects. */
-  private async post(batch: AnalyticsBatch): Promise<boolean> {
+  /** Never rejects. */
+  private async post(batch: AnalyticsBatch): Promise<PostOutcome> {
     const abort = new AbortController();
     const timeout = this.setTimer(() => abort.abort(), this.requestTimeoutMs);
     try {
@@ -275,9 +318,14 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
       });
       // Chromium keeps a fetch open until its body is read, which holds up "network idle" waits.
       await response.arrayBuffer();
-      return response.ok;
+      const { status } = response;
+      if (response.ok) return { kind: 'taken' };
+      if (status >= 400 && status < 500 && status !== 408 && status !== 429) {
+        return { kind: 'refused', status };
+      }
+      return { kind: 'later', retryAfterMs: retryAfterMs(response.headers.get('Retry-After'), this.now()) };
     } catch {
-      return false;
+      return { kind: 'later' };
     } finally {
       this.clearTimer(timeout);
     }
@@ -314,6 +362,15 @@ export class WebAnalyticsAgent implements AnalyticsAgent {
       return false;
     }
   }
+}
+
+/** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
+function retryAfterMs(value: string | null, now: number): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : Math.max(0, date - now);
 }
 
 function defaultStorage(): AnalyticsStorage | null {

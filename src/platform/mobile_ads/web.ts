@@ -526,15 +526,22 @@ class SimulatedBannerAd implements BannerAd {
       borderRadius: '3px',
     });
     const text = element(document, 'div', '', { minWidth: '0', display: 'flex', flexDirection: 'column' });
-    const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+    const line = {
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      // English in any layout: each line takes its direction from its words, so a mirrored page
+      // does not draw the full stop first. The app's stylesheet does this for blocks, not for spans.
+      unicodeBidi: 'plaintext',
+    } as const;
     text.append(
       element(document, 'span', 'Simulated Advertiser · Sponsored', {
-        ...ellipsis,
+        ...line,
         fontSize: '12px',
         opacity: '0.75',
       }),
       element(document, 'span', 'Nice job! This is a test banner.', {
-        ...ellipsis,
+        ...line,
         fontSize: '13px',
         fontWeight: '600',
       }),

@@ -122,6 +122,26 @@ describe('InterstitialManager.beforeNavigation', () => {
     expect(ad.shows).toBe(2);
   });
 
+  // With one ad every show after the first is the fallback's, which must start the interval again too.
+  it.each([
+    { name: 'one ad', ads: 1, start: 1_000_000 },
+    { name: 'two ads', ads: 2, start: 1_000_000 },
+    { name: 'one ad, on a clock from 0', ads: 1, start: 0 },
+  ])('keeps the interval after every show with $name', async ({ ads, start }) => {
+    const controllers = Array.from({ length: ads }, () => new FakeController().ready());
+    const { manager, advance } = setUp(controllers, { now: start });
+    const shows = () => controllers.reduce((sum, ad) => sum + ad.shows, 0);
+    for (let show = 1; show <= 4; show++) {
+      expect((await navigate(manager)).held).toBe(true);
+      manager.onInterstitialClosed();
+      for (const ad of controllers) ad.ready();
+      advance(119_999);
+      expect((await navigate(manager)).held).toBe(false);
+      advance(1);
+    }
+    expect(shows()).toBe(4);
+  });
+
   it('starts a load only when the ad is neither loading nor loaded, and then lets the move go', async () => {
     const ad = new FakeController();
     const { manager } = setUp([ad]);

@@ -21,7 +21,8 @@ export class InterstitialManager implements NavigationListener, InterstitialList
   readonly controllers: InsterstitialController[] = [];
   interval = 0;
   pendingProceed: (() => void) | null = null;
-  lastShownAt = 0;
+  /** When the last ad was asked to show; null before the first (a clock may well read 0). */
+  lastShownAt: number | null = null;
   lastShownController: InsterstitialController | null = null;
 
   constructor(private readonly deps: InterstitialManagerDeps) {}
@@ -30,7 +31,7 @@ export class InterstitialManager implements NavigationListener, InterstitialList
     this.controllers.length = 0;
     this.interval = 0;
     this.pendingProceed = null;
-    this.lastShownAt = 0;
+    this.lastShownAt = null;
     this.lastShownController = null;
   }
 
@@ -48,29 +49,26 @@ export class InterstitialManager implements NavigationListener, InterstitialList
     if (eligible.length === 0) return false;
     const now = this.deps.now();
     this.pendingProceed = null;
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interval) return false;
+    if (this.lastShownAt !== null && now - this.lastShownAt < this.interval) return false;
 
     let fallback: InsterstitialController | null = null;
     for (const controller of eligible) {
       if (!controller.isLoading && !controller.isLoaded) controller.load();
       if (!controller.isLoaded) continue;
       if (!(this.deps.reporter()?.permitsAds ?? true)) continue;
-      if (controller !== this.lastShownController) {
-        this.pendingProceed = proceed;
-        this.lastShownAt = now;
-        this.lastShownController = controller;
-        controller.show();
-        return true;
-      }
+      if (controller !== this.lastShownController) return this.show(controller, now, proceed);
       fallback = controller;
     }
-    if (fallback) {
-      this.pendingProceed = proceed;
-      this.lastShownAt = now;
-      fallback.show();
-      return true;
-    }
-    return false;
+    return fallback ? this.show(fallback, now, proceed) : false;
+  }
+
+  /** Every show, the fallback's too, starts the interval again. */
+  private show(controller: InsterstitialController, now: number, proceed: () => void): true {
+    this.pendingProceed = proceed;
+    this.lastShownAt = now;
+    this.lastShownController = controller;
+    controller.show();
+    return true;
   }
 
   onNavigation(_model: BaseActivityModel): void {}

@@ -6,7 +6,7 @@ import { DialogRoute } from '../../../toolkit/navigator/route';
 import { provide, Scope, useScoped } from '../../../toolkit/scope';
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementDaoImpl } from './agreement_dao';
-import { AgreementLicenseState } from './agreement_state';
+import { AgreementDisabledState, AgreementLicenseState } from './agreement_state';
 import type { LicenseAgreementModel } from './license_agreement_model';
 
 // The dialog and its HTML sanitiser load only on a start that shows it.
@@ -43,6 +43,8 @@ function AgreementListener({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   useEffect(() => {
     let shown = false;
     const onState = (state: unknown) => {
+      // Accepted now or before (or no agreement): only then may the app fetch more than it shows.
+      if (state instanceof AgreementDisabledState) platform().offlineCopy.keep();
       if (!(state instanceof AgreementLicenseState) || shown) return;
       const navigator = navigatorKey.currentState;
       if (!navigator) return;
