@@ -1,13 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
-import { readAppIdentity, settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
+import { settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
 import { activeGalleryPlugin } from './scripts/gallery/bundle_plugin.mjs';
+import { identityPlugin, manifestIcons, resolveSettings } from './scripts/identity_build.mjs';
 import { launchFontPlugin } from './scripts/launch_font.mjs';
-import { deferStylesheetsPlugin, escapeHtml, launchScreenPlugin } from './scripts/launch_screen.mjs';
+import { deferStylesheetsPlugin, launchScreenPlugin, pageText } from './scripts/launch_screen.mjs';
 import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
 import {
   contentSecurityPolicyPlugin,
@@ -20,8 +20,9 @@ import { webWallpaperChoice } from './src/platform/wallpaper/wallpaper.ts';
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = settingsPathFor();
 // The policy allows the services this file names; the preview of a release build needs the same APP_SETTINGS.
-const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
-const identity = readAppIdentity(settingsFile);
+// The app reads it with its identity resolved: the demo's for what the file leaves out.
+const resolvedSettings = resolveSettings(settingsFile);
+const { settings, identity } = resolvedSettings;
 // A wrong wallpaper choice fails the build rather than the app's start on someone's phone.
 try {
   webWallpaperChoice(settings.webWallpaper);
@@ -69,7 +70,8 @@ const appNameTitle: Plugin = {
   transformIndexHtml: {
     // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
     order: 'pre',
-    handler: (html) => html.replaceAll('%APP_NAME%', escapeHtml(identity.name)),
+    // A function, so that no `$` in the name is read as a replacement pattern.
+    handler: (html) => html.replaceAll('%APP_NAME%', () => pageText(identity.name)),
   },
 };
 
@@ -152,6 +154,7 @@ const preloadStart: Plugin = {
 export default defineConfig({
   plugins: [
     appBuildPlugin(),
+    identityPlugin({ settingsFile, resolved: resolvedSettings }),
     activeGalleryPlugin({ photoListFile }),
     webHostPlugin({ settings }),
     longLivedFiles,
@@ -175,7 +178,6 @@ export default defineConfig({
       // A new version takes over on the next start; nothing waits on an old one.
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['favicon.svg'],
       manifest: {
         name: identity.name,
         short_name: shortAppName(identity.name),
@@ -185,11 +187,11 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         start_url: '/',
-        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: manifestIcons(),
       },
       workbox: {
         // The app shell and the grid's thumbnails work offline from the first visit; full photos once opened.
-        globPatterns: ['**/*.{js,css,html,svg,woff,woff2,json}', 'thumbnails/**/*.webp'],
+        globPatterns: ['**/*.{js,css,html,svg,ico,woff,woff2,json}', 'thumbnails/**/*.webp'],
         // The build id must come from the host, never from the offline copy.
         globIgnores: ['**/downloaded_assets/**', 'wallpapers.html', VERSION_FILE],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
