@@ -97,10 +97,13 @@ export async function identityFileProblems(identity, root = projectRoot) {
         : error.message,
     );
   }
-  problems.push(
-    await squarePictureProblem(fileOf(identity.icon, root), identityLabels.icon, minIconSide),
-    await squarePictureProblem(fileOf(identity.favicon, root), identityLabels.favicon, minFaviconSide),
-  );
+  problems.push(await squarePictureProblem(fileOf(identity.icon, root), identityLabels.icon, minIconSide));
+  // The icon's own problems are said once.
+  if (fileOf(identity.favicon, root) !== fileOf(identity.icon, root)) {
+    problems.push(
+      await squarePictureProblem(fileOf(identity.favicon, root), identityLabels.favicon, minFaviconSide),
+    );
+  }
   if (!isWebAddress(identity.headerImage)) {
     problems.push(
       await pictureSize(fileOf(identity.headerImage, root), identityLabels.headerImage).then(
