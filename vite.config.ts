@@ -7,7 +7,7 @@ import { settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
 import { activeGalleryPlugin } from './scripts/gallery/bundle_plugin.mjs';
 import { identityPlugin, manifestIcons, resolveSettings } from './scripts/identity_build.mjs';
 import { launchFontPlugin } from './scripts/launch_font.mjs';
-import { deferStylesheetsPlugin, launchScreenPlugin, pageText } from './scripts/launch_screen.mjs';
+import { appNameTitlePlugin, deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
 import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
 import {
   contentSecurityPolicyPlugin,
@@ -61,17 +61,6 @@ const longLivedFiles: Plugin = {
       }
       next();
     });
-  },
-};
-
-// Each page's <title> holds %APP_NAME%; the app sets the same name once it runs.
-const appNameTitle: Plugin = {
-  name: 'app-name-title',
-  transformIndexHtml: {
-    // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
-    order: 'pre',
-    // A function, so that no `$` in the name is read as a replacement pattern.
-    handler: (html) => html.replaceAll('%APP_NAME%', () => pageText(identity.name)),
   },
 };
 
@@ -160,7 +149,7 @@ export default defineConfig({
     longLivedFiles,
     preloadStart,
     startWithoutStyles,
-    appNameTitle,
+    appNameTitlePlugin(identity.name),
     // The first screen's title: the gallery's, as its model names it.
     launchScreenPlugin({
       photoListFile,

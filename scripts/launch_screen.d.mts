@@ -19,3 +19,4 @@ export function launchScreenPlugin(options: {
   styleFiles: readonly string[];
 }): Plugin;
 export function deferStylesheetsPlugin(): Plugin;
+export function appNameTitlePlugin(name: string): Plugin;

@@ -177,6 +177,19 @@ export function launchScreenPlugin({ photoListFile, title, styleFiles }) {
   };
 }
 
+/** Each page's <title> holds %APP_NAME%; the app sets the same name once it runs. */
+export function appNameTitlePlugin(name) {
+  return {
+    name: 'app-name-title',
+    transformIndexHtml: {
+      // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
+      order: 'pre',
+      // A function, so that no `$` in the name is read as a replacement pattern.
+      handler: (html) => html.replaceAll('%APP_NAME%', () => pageText(name)),
+    },
+  };
+}
+
 /** After the build has linked its stylesheets: index.html asks for them without waiting. */
 export function deferStylesheetsPlugin() {
   return {
