@@ -104,7 +104,7 @@ function requests(page: Page): string[] {
 }
 
 async function expectNoDemoText(page: Page, where: string): Promise<void> {
-  const text = await page.evaluate(() => `${document.title}\n${document.body.innerText}`);
+  const text = await page.evaluate(() => `${document.title}\n${document.body.textContent}`);
   for (const demo of demoTexts) expect(text, where).not.toMatch(demo);
 }
 
