@@ -117,7 +117,7 @@ test.describe('the closed page', () => {
         .map((request) => request.url());
       // The page and the tab's icon.
       expect(loadedAfter).toEqual(
-        ['/closed.html', '/favicon.svg'].map((path) => new URL(path, page.url()).href),
+        ['/closed.html', '/favicon.ico'].map((path) => new URL(path, page.url()).href),
       );
     });
   }
