@@ -115,10 +115,9 @@ test.describe('the closed page', () => {
       const loadedAfter = requests
         .filter((request) => request.timing().startTime >= declinedAt)
         .map((request) => request.url());
-      // The page and the tab's icon.
-      expect(loadedAfter).toEqual(
-        ['/closed.html', '/favicon.ico'].map((path) => new URL(path, page.url()).href),
-      );
+      // The page, and the tab's icon unless the app's page left it in the cache.
+      const icon = new URL('/favicon.ico', page.url()).href;
+      expect(loadedAfter.filter((url) => url !== icon)).toEqual([new URL('/closed.html', page.url()).href]);
     });
   }
 });
