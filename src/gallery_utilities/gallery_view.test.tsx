@@ -1,10 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchScreenMarkup } from '../../scripts/launch_screen.mjs';
-import { config } from '../builder/config/config';
 import { attachPaginationTrigger } from '../builder_base/models/pagination_trigger';
-import { GalleryModel } from '../gallery_activity/models/gallery_model';
-import { PhotosListContentSource } from '../gallery_activity/models/photos_list_content_source';
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
 import { configuredPhotos } from '../test_support/models';
@@ -12,14 +9,8 @@ import { resetLaunchScreenForTests } from '../toolkit/launch_screen';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { GalleryView } from './gallery_view';
 import { gridPhotoItemBuilder } from './grid_photo_item';
+import { GridTileStyle } from './grid_tile_style';
 import type { Photo } from './photo';
-
-const model = new GalleryModel({
-  ...config.galleryModel1723841048162771,
-  searchKeywords: [],
-  headerImage: undefined,
-  contentSource: PhotosListContentSource.of([]),
-});
 
 function renderGrid(
   photos: readonly Photo[],
@@ -33,8 +24,8 @@ function renderGrid(
       itemCount={list.length}
       crossAxisCount={columns}
       itemBuilder={gridPhotoItemBuilder(
-        { gridTileStyle: model.gridTileStyle, photos: list, model, showTitle: false, showDescription: false },
-        (settings) => onOpen(settings.index),
+        { gridTileStyle: GridTileStyle.imageOnly, photos: list, showTitle: false, showDescription: false },
+        { onOpen },
       )}
     />
   );

@@ -1,12 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GridShape } from '../toolkit/grid_geometry';
-import { whenIdle } from '../toolkit/idle';
 import { hideLaunchScreen, takeLaunchCells, takeLaunchTap } from '../toolkit/launch_screen';
 import { useMediaQuery } from '../toolkit/media';
 import { type CellBuilder, RecycledGrid, type RecycledView } from '../toolkit/recycled_grid';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
 import type { ScrollController } from '../toolkit/scroll_controller';
-import { preloadViewer } from './grid_photo_item';
 import { usePushAtEnd } from './push_at_end';
 
 const gap = 4;
@@ -53,7 +51,6 @@ export function GalleryView<V extends RecycledView>({
   }, [scrollController, element]);
   usePushAtEnd(element, scrollController, () => gridRef.current?.atEnd() ?? false);
   // The viewer is ready before the first tap: fetched and evaluated in the first quiet moment.
-  useEffect(() => whenIdle(preloadViewer), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the media size is only the first guess.
   useLayoutEffect(() => {

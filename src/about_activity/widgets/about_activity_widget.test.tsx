@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the About page is checked as the configured app builds it.
 import { buildAppModel } from '../../builder/app_definition';
+// biome-ignore lint/style/noRestrictedImports: the About page is checked as the configured app builds it.
 import { aboutPath } from '../../builder/config/config';
+// biome-ignore lint/style/noRestrictedImports: the About page is checked as the configured app builds it.
 import { appSettings } from '../../builder/settings';
 import type { FakeLauncher } from '../../platform/launcher/fake';
 import { renderApp } from '../../test_support/render_app';

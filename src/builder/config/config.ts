@@ -10,13 +10,10 @@ import { AppDrawer, DrawerDivider, DrawerTile } from '../../builder_base/widgets
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardModel, DashboardWidgetFactory } from '../../dashboard_activity/models/dashboard_model';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
-import {
-  GalleryModel,
-  GalleryRewardedConfig,
-  GridTileStyle,
-} from '../../gallery_activity/models/gallery_model';
+import { GalleryModel, GalleryRewardedConfig } from '../../gallery_activity/models/gallery_model';
 import { PhotosListContentSource } from '../../gallery_activity/models/photos_list_content_source';
 import { GalleryCard } from '../../gallery_activity/widgets/gallery_card';
+import { GridTileStyle } from '../../gallery_utilities/grid_tile_style';
 import { platform } from '../../platform/services';
 import { fontAwesomeSolid } from '../../toolkit/icon';
 import { NetworkImage } from '../../toolkit/image';
@@ -84,6 +81,7 @@ export const config = lazyValues({
       showTitle: true,
       showDescription: true,
       rewardedConfig: new GalleryRewardedConfig(false),
+      connectivityProbeHost: appSettings.connectivityProbe.host,
       path: galleryPath,
       icon: fontAwesomeSolid(0xf302),
       title: appSettings.app.title,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the scaffold is checked in the configured app's shell.
 import { buildAppModel } from '../../builder/app_definition';
 import { createFakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/services';

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the dashboard's cards are checked against the configured activities.
 import { buildAppModel } from '../../builder/app_definition';
+// biome-ignore lint/style/noRestrictedImports: the dashboard's cards are checked against the configured activities.
 import { dashboardPath, galleryPath } from '../../builder/config/config';
 import { SearchType } from '../../builder_base/models/search_type';
 import { FakeCrashReporting } from '../../platform/crash_reporting/fake';

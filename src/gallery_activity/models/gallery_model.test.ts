@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SearchType } from '../../builder_base/models/search_type';
+import { GridTileStyle } from '../../gallery_utilities/grid_tile_style';
 import { Photo } from '../../gallery_utilities/photo';
 import { fontAwesomeSolid } from '../../toolkit/icon';
 import { AssetImage } from '../../toolkit/image';
-import { GalleryModel, GalleryRewardedConfig, GridTileStyle } from './gallery_model';
+import { GalleryModel, GalleryRewardedConfig } from './gallery_model';
 import { PhotosListContentSource } from './photos_list_content_source';
 
 const photos = [1, 2].map(
@@ -18,6 +19,7 @@ function galleryOf(contentSource: PhotosListContentSource): GalleryModel {
     showTitle: true,
     showDescription: true,
     rewardedConfig: new GalleryRewardedConfig(false),
+    connectivityProbeHost: 'example.com',
     path: '/photogallery_1_a',
     icon: fontAwesomeSolid(0xf302),
     title: 'Gallery',

@@ -2,12 +2,9 @@ import {
   BaseActivityModel,
   type BaseActivityModelFields,
 } from '../../builder_base/activities/base_activity_model';
+import type { GridTileStyle } from '../../gallery_utilities/grid_tile_style';
 import { ValueObject } from '../../toolkit/equality';
 import type { PhotosListContentSource } from './photos_list_content_source';
-
-export enum GridTileStyle {
-  imageOnly = 'imageOnly',
-}
 
 export class GalleryRewardedConfig extends ValueObject {
   constructor(readonly enabled: boolean) {
@@ -25,6 +22,8 @@ export interface GalleryModelFields extends BaseActivityModelFields {
   readonly showTitle: boolean;
   readonly showDescription: boolean;
   readonly rewardedConfig: GalleryRewardedConfig;
+  /** The host the connectivity check looks up when the photo list cannot be read. */
+  readonly connectivityProbeHost: string;
 }
 
 export class GalleryModel extends BaseActivityModel {
@@ -35,6 +34,7 @@ export class GalleryModel extends BaseActivityModel {
   readonly showTitle: boolean;
   readonly showDescription: boolean;
   readonly rewardedConfig: GalleryRewardedConfig;
+  readonly connectivityProbeHost: string;
 
   constructor(fields: GalleryModelFields) {
     super(fields);
@@ -44,6 +44,7 @@ export class GalleryModel extends BaseActivityModel {
     this.showTitle = fields.showTitle;
     this.showDescription = fields.showDescription;
     this.rewardedConfig = fields.rewardedConfig;
+    this.connectivityProbeHost = fields.connectivityProbeHost;
   }
 
   /** The configured words, then each photo's title twice: the configured words alone until the photos arrive. */
@@ -76,6 +77,7 @@ export class GalleryModel extends BaseActivityModel {
       this.showTitle,
       this.showDescription,
       this.rewardedConfig,
+      this.connectivityProbeHost,
     ];
   }
 }

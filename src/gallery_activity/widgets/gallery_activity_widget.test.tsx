@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the gallery screen is checked on the configured gallery's model.
 import { buildAppModel } from '../../builder/app_definition';
+// biome-ignore lint/style/noRestrictedImports: the gallery screen is checked on the configured gallery's model.
 import { config } from '../../builder/config/config';
 import { ContentSourceResponse, type MetaPayload } from '../../content_source/content_source';
 import type { Photo } from '../../gallery_utilities/photo';

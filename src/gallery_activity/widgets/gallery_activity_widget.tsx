@@ -1,17 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { appSettings } from '../../builder/settings';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 import { attachPaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
 import { GalleryView } from '../../gallery_utilities/gallery_view';
-import {
-  type GridPhotoItem,
-  gridPhotoItemBuilder,
-  openPhoto,
-  reopenPhoto,
-} from '../../gallery_utilities/grid_photo_item';
+import { type GridPhotoItem, gridPhotoItemBuilder } from '../../gallery_utilities/grid_photo_item';
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
+import { whenIdle } from '../../toolkit/idle';
 import { holdLaunchScreen } from '../../toolkit/launch_screen';
 import { debugPrint, developerLog } from '../../toolkit/logging';
 import { useMediaQuery } from '../../toolkit/media';
@@ -32,13 +27,14 @@ import {
   GalleryRefreshLoading,
 } from '../models/gallery_state';
 import { type WallpaperCall, WallpaperCallJournal } from '../models/wallpaper_call_journal';
+import { openPhoto, preloadViewer, reopenPhoto } from './photo_opening';
 
 const connectionRestoredMs = 20_000;
 
 function createGalleryCubit(model: GalleryModel): GalleryCubit {
   return new GalleryCubit(new GalleryPhotosListRepository(model.contentSource), {
     connectivity: platform().connectivity,
-    probeHost: appSettings.connectivityProbe.host,
+    probeHost: model.connectivityProbeHost,
   });
 }
 
@@ -50,6 +46,8 @@ export function GalleryActivityWidget({ model }: { model: GalleryModel }) {
   // The launch screen shows this screen's first rows; it stays until they are drawn here.
   const [releaseLaunchScreen] = useState(holdLaunchScreen);
   useLayoutEffect(() => releaseLaunchScreen, [releaseLaunchScreen]);
+  // The viewer is this screen's next step: its code loads once the grid is idle.
+  useEffect(() => whenIdle(preloadViewer), []);
 
   useEffect(
     () =>
@@ -131,11 +129,10 @@ export function GalleryBody({
         {
           gridTileStyle: model.gridTileStyle,
           photos,
-          model,
           showTitle: model.showTitle,
           showDescription: model.showDescription,
         },
-        (settings) => openPhoto(navigator, settings),
+        { onOpen: (index) => openPhoto(navigator, { model, photos, index }), onPress: preloadViewer },
       ),
     [photos, model, navigator],
   );
@@ -203,8 +200,7 @@ function useResumedCall(
       void dropCall(journal, call);
       return;
     }
-    const { showTitle, showDescription, gridTileStyle } = model;
-    reopenPhoto(navigator, { gridTileStyle, photos, index, model, showTitle, showDescription }, call);
+    reopenPhoto(navigator, { model, photos, index }, call);
   }, [photos, journal, model, navigator]);
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the snack bars are checked in the configured theme.
 import { config } from '../../builder/config/config';
 import {
   SetWallpaperInitial,

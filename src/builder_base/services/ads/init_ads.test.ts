@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the ads start from the configured app's ad units.
 import { buildAppModel } from '../../../builder/app_definition';
 import { FakeCrashReporting } from '../../../platform/crash_reporting/fake';
 import { FakeDeviceInfo } from '../../../platform/device_info/fake';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: analytics are set up from the configured app's definition.
 import { buildAppModel } from '../../../builder/app_definition';
 import { FakeAnalyticsAgent } from '../../../platform/analytics_agent/fake';
 import { setUpAnalytics } from './analytics_setup';

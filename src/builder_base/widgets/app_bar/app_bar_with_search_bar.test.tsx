@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the bar is checked in the configured app's theme.
 import { buildAppModel } from '../../../builder/app_definition';
 import { renderApp } from '../../../test_support/render_app';
 import type { AppBarAction } from './app_bar_action';

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the drawer is checked with the configured entries.
 import { buildAppModel } from '../../../builder/app_definition';
+// biome-ignore lint/style/noRestrictedImports: the drawer is checked with the configured entries.
 import { dashboardPath, galleryPath } from '../../../builder/config/config';
 import { TestModel } from '../../../test_support/models';
 import { renderApp } from '../../../test_support/render_app';

@@ -1,0 +1,4 @@
+/** How a grid tile draws its photo. */
+export enum GridTileStyle {
+  imageOnly = 'imageOnly',
+}
