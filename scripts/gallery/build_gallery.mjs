@@ -6,6 +6,13 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runPool } from '../worker_pool.mjs';
 import { assignTimestamps, orderPhotos, parseSidecar } from './order.mjs';
+import {
+  DEFAULT_LONG_SIDE,
+  DEFAULT_SHORT_SIDE,
+  SOFT_ENLARGEMENT,
+  screenCrop,
+  TALL_SCREEN,
+} from './sizes.mjs';
 import { findPhotos, isWithin } from './sources.mjs';
 import {
   galleryPaths,
@@ -18,9 +25,30 @@ import {
   writeList,
 } from './store.mjs';
 
-export const DEFAULT_LONG_SIDE = 3200;
-/** A phone wallpaper's short side: below it a photo shows soft on most screens. */
-export const MIN_SHORT_SIDE = 1080;
+export { DEFAULT_LONG_SIDE, DEFAULT_SHORT_SIDE, SOFT_ENLARGEMENT, TALL_SCREEN } from './sizes.mjs';
+
+const MB = 1024 * 1024;
+/** What a job needs for any photo that decodes a strip at a time, at the largest shipped size. */
+const JOB_MEMORY = 512 * MB;
+/** The share of the free memory the workers may take: the rest is the system's and the other programs'. */
+const USABLE_SHARE = 0.75;
+
+/** Memory free for this run: the machine's, or its container's limit where that is lower. */
+export function availableMemory() {
+  const free = os.freemem();
+  const constrained = typeof process.availableMemory === 'function' ? process.availableMemory() : 0;
+  return constrained > 0 ? Math.min(free, constrained) : free;
+}
+
+/** Photos at once by default: one per core, as far as the free memory allows. */
+export function defaultJobs(memory = availableMemory(), cores = os.availableParallelism()) {
+  return Math.max(1, Math.min(cores, Math.floor((memory * USABLE_SHARE) / JOB_MEMORY)));
+}
+
+/** What one photo may take: its job's share of the free memory. */
+export function memoryPerJob(jobs, memory = availableMemory()) {
+  return Math.max(JOB_MEMORY / 2, Math.floor((memory * USABLE_SHARE) / jobs));
+}
 
 /** A fault of the input that ends the run with its message; the gallery in place stays as it was. */
 export class GalleryError extends Error {
@@ -96,9 +124,12 @@ function changesSince(last, photos) {
 export async function buildGallery({
   input,
   root,
+  shortSide = DEFAULT_SHORT_SIDE,
   longSide = DEFAULT_LONG_SIDE,
+  screen = TALL_SCREEN,
   strict = false,
-  jobs = os.availableParallelism(),
+  jobs = defaultJobs(),
+  memory = memoryPerJob(jobs),
   now = Date.now(),
   onProgress = () => {},
   started = () => {},
@@ -111,9 +142,9 @@ export async function buildGallery({
   const rows = found.sidecar ? await sidecarRows(found.sidecar) : null;
   if (found.files.length === 0) throw new GalleryError(`${input} has no photos in it.`, { skipped });
 
-  const cacheDir = photoCacheDir(paths, longSide);
+  const cacheDir = photoCacheDir(paths, { shortSide, longSide });
   await mkdir(cacheDir, { recursive: true });
-  const tasks = found.files.map((file) => ({ path: file.path, cacheDir, longSide }));
+  const tasks = found.files.map((file) => ({ path: file.path, cacheDir, shortSide, longSide, memory }));
   let done = 0;
   onProgress(0, tasks.length, null);
   const pool = runPool(workerFile, tasks, {
@@ -135,9 +166,20 @@ export async function buildGallery({
 
   const { ordered, notes: sidecarNotes, unlisted } = orderPhotos(readable, rows);
   const { kept, duplicates } = withoutDuplicates(ordered);
+  // What the phone shows: the part of the shipped photo that covers a tall screen.
+  const crops = new Map(kept.map((photo) => [photo, screenCrop(photo.outWidth, photo.outHeight, screen)]));
   const tooSmall = kept
-    .filter((photo) => Math.min(photo.width, photo.height) < MIN_SHORT_SIDE)
-    .map((photo) => ({ file: photo.relative, width: photo.width, height: photo.height }));
+    .filter((photo) => crops.get(photo).enlarged > SOFT_ENLARGEMENT)
+    .map((photo) => {
+      const { width, height, enlarged } = crops.get(photo);
+      return {
+        file: photo.relative,
+        width: photo.outWidth,
+        height: photo.outHeight,
+        crop: { width, height },
+        enlarged: Math.round(enlarged * 100) / 100,
+      };
+    });
   const small = new Set(tooSmall.map((photo) => photo.file));
   const shipped = strict ? kept.filter((photo) => !small.has(photo.relative)) : kept;
   const report = {
@@ -146,12 +188,13 @@ export async function buildGallery({
     duplicates,
     tooSmall,
     strict,
+    screen,
     processed,
     sidecar: found.sidecar?.relative,
   };
   if (shipped.length === 0)
     throw new GalleryError(
-      `Every photo in ${input} is smaller than ${MIN_SHORT_SIDE} px on its short side.`,
+      `Every photo in ${input} is too small to fill a ${screen.width} × ${screen.height} screen without showing soft.`,
       report,
     );
 
@@ -185,6 +228,7 @@ export async function buildGallery({
     // Another folder's build says nothing of what changed in this one.
     changes: changesSince(last?.input === folder ? last : null, readable),
     undated: shipped.filter((photo) => photo.takenAt === null).length,
+    upscaled: shipped.filter((photo) => crops.get(photo).enlarged > 1).length,
     upToDate: !listChanged && placed.reused,
     removedFolders,
     bytes: entries.reduce((sum, photo) => sum + photo.bytes, 0),

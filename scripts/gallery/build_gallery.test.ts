@@ -12,11 +12,23 @@ let work: string;
 let input: string;
 let files: Record<string, string>;
 
-const LONG_SIDE = 1000;
+// A phone at a quarter of its size keeps the photos small and quick.
+const SHORT_SIDE = 800;
+const LONG_SIDE = 2000;
+const SCREEN = { width: 360, height: 780 };
 const listPath = (root: string) => join(root, 'src/builder/config/generated/photo_files.json');
 const readList = async (root: string): Promise<[string, string][]> => readPhotoList(listPath(root));
 const build = (root: string, options: Record<string, unknown> = {}) =>
-  buildGallery({ input, root, longSide: LONG_SIDE, jobs: 4, now: Date.UTC(2026, 11, 21), ...options });
+  buildGallery({
+    input,
+    root,
+    shortSide: SHORT_SIDE,
+    longSide: LONG_SIDE,
+    screen: SCREEN,
+    jobs: 4,
+    now: Date.UTC(2026, 11, 21),
+    ...options,
+  });
 
 /** Every file under `dir` with its content hash and modification time: what "untouched" means. */
 async function snapshot(dir: string): Promise<Record<string, string>> {
@@ -80,7 +92,10 @@ describe('a first build of a mixed folder', () => {
 
   it('keeps a picture once when two files hold the same pixels, and lists the small one', () => {
     expect(report.duplicates).toEqual([{ file: files.cityCopy, of: files.city }]);
-    expect(report.tooSmall).toEqual([{ file: files.tiny, width: 600, height: 800 }]);
+    expect(report.tooSmall).toEqual([
+      { file: files.tiny, width: 150, height: 200, crop: { width: 92, height: 200 }, enlarged: 3.9 },
+    ]);
+    expect(report.upscaled).toBe(1);
   });
 
   it('orders by the date taken, newest first, then by name; titles come from the file names', () => {
@@ -110,14 +125,14 @@ describe('a first build of a mixed folder', () => {
     for (const [, path] of list) {
       const photo = await sharp(join(root, 'public', path)).metadata();
       expect(photo.format).toBe('jpeg');
-      expect(Math.max(photo.width, photo.height)).toBeLessThanOrEqual(LONG_SIDE);
+      expect(Math.min(photo.width, photo.height)).toBeLessThanOrEqual(SHORT_SIDE);
       const thumb = await sharp(
         join(root, 'public', path.replace(/^downloaded_assets/, 'thumbnails').replace(/jpeg$/, 'webp')),
       ).metadata();
       expect([thumb.format, thumb.width, thumb.height]).toEqual(['webp', 540, 540]);
     }
     const tiny = report.photos.find((photo) => photo.file === files.tiny);
-    expect([tiny?.width, tiny?.height]).toEqual([600, 800]);
+    expect([tiny?.width, tiny?.height]).toEqual([150, 200]);
   });
 
   it('ships photos upright, in sRGB, first frames only, with no camera metadata left', async () => {
@@ -125,14 +140,14 @@ describe('a first build of a mixed folder', () => {
       join(root, 'public', report.photos.find((photo) => photo.file === file)?.assetPath ?? '');
     const beach = shipped(files.beach);
     const { width, height } = await sharp(beach).metadata();
-    expect([width, height]).toEqual([750, 1000]);
+    expect([width, height]).toEqual([800, 1067]);
     const { data, info } = await sharp(beach).raw().toBuffer({ resolveWithObject: true });
     const pixel = (x: number, y: number) => {
       const at = (y * info.width + x) * info.channels;
       return { r: data[at], g: data[at + 1], b: data[at + 2] };
     };
-    expectColour(pixel(375, 20), MARKS.top);
-    expectColour(pixel(375, 980), MARKS.beach);
+    expectColour(pixel(400, 20), MARKS.top);
+    expectColour(pixel(400, 1040), MARKS.beach);
     expectColour(await centre(shipped(files.city)), MARKS.city);
     expectColour(await centre(shipped(files.gif)), MARKS.gifFirst);
 

@@ -14,7 +14,7 @@ import {
 
 const STAGING = '.staging-';
 // Bumped when the processing changes, so old cache entries are not taken for new ones.
-const PROCESSING_VERSION = 1;
+const PROCESSING_VERSION = 2;
 
 /** The generated folders of the project at `root`: nothing else is ever written. */
 export function galleryPaths(root) {
@@ -27,9 +27,9 @@ export function galleryPaths(root) {
 }
 
 /** The cache folder of one set of processing options: a change of size or quality processes afresh. */
-export function photoCacheDir(paths, longSide) {
+export function photoCacheDir(paths, { shortSide, longSide }) {
   const key = createHash('sha256')
-    .update(JSON.stringify({ PROCESSING_VERSION, longSide, GALLERY_JPEG, THUMBNAIL }))
+    .update(JSON.stringify({ PROCESSING_VERSION, shortSide, longSide, GALLERY_JPEG, THUMBNAIL }))
     .digest('hex')
     .slice(0, 12);
   return join(paths.cache, `photos-${key}`);
