@@ -28,6 +28,10 @@ export interface GalleryReport {
   readonly upscaled: number;
   readonly screen: { readonly width: number; readonly height: number };
   readonly processed: number;
+  /** Photos whose processing an earlier run had done. */
+  readonly reused: number;
+  /** Shipped photos the sidecar does not name. */
+  readonly unlisted: number;
   readonly upToDate: boolean;
   readonly changes: {
     readonly added: number;

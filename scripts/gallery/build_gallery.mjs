@@ -5,7 +5,7 @@ import os from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runPool } from '../worker_pool.mjs';
-import { assignTimestamps, orderPhotos, parseSidecar } from './order.mjs';
+import { assignTimestamps, byCaptureDate, orderPhotos, parseSidecar } from './order.mjs';
 import {
   DEFAULT_LONG_SIDE,
   DEFAULT_SHORT_SIDE,
@@ -53,7 +53,8 @@ export function memoryPerJob(jobs, memory = availableMemory()) {
 /** A fault of the input that ends the run with its message; the gallery in place stays as it was. */
 export class GalleryError extends Error {
   constructor(message, report = null) {
-    super(message);
+    // A sentence of its own: the command goes on with what it means for the gallery in place.
+    super(/[.!?]$/.test(message) ? message : `${message}.`);
     this.report = report;
   }
 }
@@ -86,19 +87,36 @@ async function sidecarRows(sidecar) {
   }
 }
 
-/** Drops all but the first of each set of photos with the same pixels, in display order. */
+const looksLikeCopy = (relative) => {
+  const stem = (relative.split('/').pop() ?? relative).replace(/\.[^.]*$/, '');
+  return /(^|[\s_.-])copy([\s_.-]|\d|$)/i.test(stem) || /\(\d+\)$/.test(stem.trim());
+};
+
+/**
+ * Of photos with the same pixels, the one with the plainest path: one the sidecar names, then not
+ * named as a copy ("copy of …", "… (2)"), then in the fewest folders, the shortest, the first by name.
+ */
+export function plainer(a, b) {
+  return (
+    Number(Boolean(b.named)) - Number(Boolean(a.named)) ||
+    Number(looksLikeCopy(a.relative)) - Number(looksLikeCopy(b.relative)) ||
+    a.relative.split('/').length - b.relative.split('/').length ||
+    a.relative.length - b.relative.length ||
+    byCaptureDate({ relative: a.relative }, { relative: b.relative })
+  );
+}
+
+/** Keeps one of each set of photos with the same pixels, the plainest, where it stands in display order. */
 function withoutDuplicates(ordered) {
-  const first = new Map();
-  const kept = [];
-  const duplicates = [];
+  const best = new Map();
   for (const photo of ordered) {
-    const earlier = first.get(photo.pixelHash);
-    if (earlier) duplicates.push({ file: photo.relative, of: earlier.relative });
-    else {
-      first.set(photo.pixelHash, photo);
-      kept.push(photo);
-    }
+    const other = best.get(photo.pixelHash);
+    if (!other || plainer(photo, other) < 0) best.set(photo.pixelHash, photo);
   }
+  const kept = ordered.filter((photo) => best.get(photo.pixelHash) === photo);
+  const duplicates = ordered
+    .filter((photo) => best.get(photo.pixelHash) !== photo)
+    .map((photo) => ({ file: photo.relative, of: best.get(photo.pixelHash).relative }));
   return { kept, duplicates };
 }
 
@@ -138,9 +156,17 @@ export async function buildGallery({
   const folder = await inputFolder(input, paths);
   await removeLeftovers(paths);
   const found = await findPhotos(folder);
+  if (found.sidecars.length > 1)
+    throw new GalleryError(
+      `${found.sidecars.map((sidecar) => sidecar.relative).join(' and ')} are both in ${input}: keep one of them.`,
+    );
   const skipped = [...found.notes];
   const rows = found.sidecar ? await sidecarRows(found.sidecar) : null;
-  if (found.files.length === 0) throw new GalleryError(`${input} has no photos in it.`, { skipped });
+  if (found.files.length === 0)
+    throw new GalleryError(
+      skipped.length ? `${input} has no photo that could be read.` : `${input} has no photos in it.`,
+      { skipped },
+    );
 
   const cacheDir = photoCacheDir(paths, { shortSide, longSide });
   await mkdir(cacheDir, { recursive: true });
@@ -157,14 +183,21 @@ export async function buildGallery({
 
   const readable = [];
   results.forEach((result, index) => {
-    const { relative } = found.files[index];
+    const { relative, mtimeMs } = found.files[index];
     if (result.skipped) skipped.push({ file: relative, reason: result.skipped });
-    else readable.push({ ...result, relative });
+    else readable.push({ ...result, relative, mtimeMs });
   });
   const processed = readable.filter((photo) => !photo.cached).length;
+  // A copy with the same bytes finds the cache its original filled in this very run.
+  const fresh = new Set(readable.filter((photo) => !photo.cached).map((photo) => photo.hash));
+  const reused = readable.filter((photo) => photo.cached && !fresh.has(photo.hash)).length;
   if (readable.length === 0) throw new GalleryError(`${input} has no photo that could be read.`, { skipped });
 
-  const { ordered, notes: sidecarNotes, unlisted } = orderPhotos(readable, rows);
+  const { ordered, notes: sidecarNotes } = orderPhotos(
+    readable,
+    rows,
+    skipped.map((entry) => entry.file),
+  );
   const { kept, duplicates } = withoutDuplicates(ordered);
   // What the phone shows: the part of the shipped photo that covers a tall screen.
   const crops = new Map(kept.map((photo) => [photo, screenCrop(photo.outWidth, photo.outHeight, screen)]));
@@ -190,6 +223,7 @@ export async function buildGallery({
     strict,
     screen,
     processed,
+    reused,
     sidecar: found.sidecar?.relative,
   };
   if (shipped.length === 0)
@@ -224,7 +258,7 @@ export async function buildGallery({
       width: photo.outWidth,
       height: photo.outHeight,
     })),
-    unlisted: rows ? unlisted : 0,
+    unlisted: rows ? shipped.filter((photo) => !photo.named).length : 0,
     // Another folder's build says nothing of what changed in this one.
     changes: changesSince(last?.input === folder ? last : null, readable),
     undated: shipped.filter((photo) => photo.takenAt === null).length,

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { appNameProblem, packageNameProblem, settingsPathFor, writeAppIdentity } from '../app_identity.mjs';
 import { root } from '../lib.mjs';
-import { rerunWithThreadPool } from '../worker_pool.mjs';
+import { onParentGone, rerunWithThreadPool } from '../worker_pool.mjs';
 import {
   buildGallery,
   DEFAULT_LONG_SIDE,
@@ -134,8 +134,7 @@ function summary(report, seconds) {
   const since = changes.first
     ? ''
     : `; since the last build ${changes.added} added, ${changes.changed} changed, ${changes.removed} removed`;
-  const reused = report.photos.length + report.duplicates.length - report.processed;
-  const earlier = reused > 0 ? `, ${reused} taken as they were from earlier runs` : '';
+  const earlier = report.reused > 0 ? `, ${report.reused} taken as they were from earlier runs` : '';
   lines.push(`  ${report.processed} photos processed in ${seconds.toFixed(1)} s${earlier}${since}`);
   const screen = report.screen ?? TALL_SCREEN;
   lines.push(
@@ -169,14 +168,18 @@ async function main() {
   const startedAt = performance.now();
   let progress = null;
   let pool = null;
-  process.on('SIGINT', () => {
+  const stop = (code) => () => {
     pool?.stop();
     progress?.stop();
     console.error(
       '\nStopped. The gallery in place is unchanged; photos finished so far are kept, and the next run goes on from there.',
     );
-    process.exit(130);
-  });
+    process.exit(code);
+  };
+  process.on('SIGINT', stop(130));
+  process.on('SIGTERM', stop(143));
+  process.on('SIGHUP', stop(129));
+  onParentGone(stop(129));
   console.log(`Reading ${options.input}`);
   try {
     const report = await buildGallery({
