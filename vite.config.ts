@@ -1,13 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
-import { readAppIdentity, settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
+import { settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
 import { activeGalleryPlugin } from './scripts/gallery/bundle_plugin.mjs';
+import { identityPlugin, manifestIcons, resolveSettings } from './scripts/identity_build.mjs';
 import { launchFontPlugin } from './scripts/launch_font.mjs';
-import { deferStylesheetsPlugin, escapeHtml, launchScreenPlugin } from './scripts/launch_screen.mjs';
+import { appNameTitlePlugin, deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
 import { serviceWorkerOnlyForAppPlugin } from './scripts/service_worker_pages.mjs';
 import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
 import {
@@ -21,8 +21,9 @@ import { webWallpaperChoice } from './src/platform/wallpaper/wallpaper.ts';
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
 const settingsFile = settingsPathFor();
 // The policy allows the services this file names; the preview of a release build needs the same APP_SETTINGS.
-const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
-const identity = readAppIdentity(settingsFile);
+// The app reads it with its identity resolved: the demo's for what the file leaves out.
+const resolvedSettings = resolveSettings(settingsFile);
+const { settings, identity } = resolvedSettings;
 // A wrong wallpaper choice fails the build rather than the app's start on someone's phone.
 try {
   webWallpaperChoice(settings.webWallpaper);
@@ -61,16 +62,6 @@ const longLivedFiles: Plugin = {
       }
       next();
     });
-  },
-};
-
-// Each page's <title> holds %APP_NAME%; the app sets the same name once it runs.
-const appNameTitle: Plugin = {
-  name: 'app-name-title',
-  transformIndexHtml: {
-    // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
-    order: 'pre',
-    handler: (html) => html.replaceAll('%APP_NAME%', escapeHtml(identity.name)),
   },
 };
 
@@ -153,12 +144,13 @@ const preloadStart: Plugin = {
 export default defineConfig({
   plugins: [
     appBuildPlugin(),
+    identityPlugin({ settingsFile, resolved: resolvedSettings }),
     activeGalleryPlugin({ photoListFile }),
     webHostPlugin({ settings }),
     longLivedFiles,
     preloadStart,
     startWithoutStyles,
-    appNameTitle,
+    appNameTitlePlugin(identity.name),
     // The first screen's title: the gallery's, as its model names it.
     launchScreenPlugin({
       photoListFile,
@@ -177,7 +169,6 @@ export default defineConfig({
       registerType: 'autoUpdate',
       // The app starts the worker itself once the agreement is accepted (`offline_copy/web.ts`).
       injectRegister: false,
-      includeAssets: ['favicon.svg'],
       manifest: {
         name: identity.name,
         short_name: shortAppName(identity.name),
@@ -187,11 +178,11 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         start_url: '/',
-        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: manifestIcons(),
       },
       workbox: {
         // The app shell and the grid's thumbnails work offline from the first visit; full photos once opened.
-        globPatterns: ['**/*.{js,css,html,svg,woff,woff2,json}', 'thumbnails/**/*.webp'],
+        globPatterns: ['**/*.{js,css,html,svg,ico,woff,woff2,json}', 'thumbnails/**/*.webp'],
         // The build id must come from the host, never from the offline copy.
         globIgnores: ['**/downloaded_assets/**', 'wallpapers.html', VERSION_FILE],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -132,11 +132,17 @@ test.describe('while the ad network starts slowly', () => {
       .toBe(true);
     await expect(page.getByRole('progressbar', { name: 'Refresh' })).toBeHidden();
     await expect(grid.getByRole('button', { name: 'A (212)' })).toBeInViewport();
-    for (let step = 0; step < 40; step++) {
-      await grid.evaluate((element) => element.scrollBy(0, 1500));
-      if (await grid.locator('li[aria-posinset="214"]').count()) break;
-      await page.waitForTimeout(50);
-    }
+    // Down to the end in screen-sized steps, so every row on the way is bound.
+    await expect
+      .poll(
+        () =>
+          grid.evaluate((element) => {
+            element.scrollBy(0, 1500);
+            return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+          }),
+        { intervals: [50] },
+      )
+      .toBe(true);
     const last = grid.locator('li[aria-posinset="214"]');
     await expect(last.getByRole('button', { name: 'A (1)' })).toBeInViewport();
     await expect(last.getByRole('img', { name: 'A (1)' })).toHaveJSProperty('tagName', 'IMG');

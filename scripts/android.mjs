@@ -1,18 +1,19 @@
 // `npm run android`: the web build with the settings APP_SETTINGS names, the maker's Firebase file, the
-// app's name and id from the settings into capacitor.config.json, and `cap sync android`, which copies
-// them into the native project; none of it needs the SDK or the network.
+// app's name and id from the settings into capacitor.config.json, the launcher icon from the settings
+// into the resources, and `cap sync android`, which copies them into the native project; none of it
+// needs the SDK or the network.
 // `--check` (run by `npm test` after its build): only syncs, and fails if capacitor.config.json is not
 // the settings' or the sync changed a committed file.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { capacitorDifferences, writeCapacitorIdentity, writeLauncherIcons } from './android_identity.mjs';
 import { readAppIdentity, settingsPathFor } from './app_identity.mjs';
 import { bin, root, run } from './lib.mjs';
 
 const check = process.argv.includes('--check');
 const servicesTarget = join(root, 'android/app/google-services.json');
-const capacitorConfigFile = join(root, 'capacitor.config.json');
 const settingsFile = settingsPathFor();
 
 let identity;
@@ -36,7 +37,8 @@ if (!check) {
   run(bin('vite'), ['build', '--logLevel', 'warn']);
   copyGoogleServices(servicesSource);
 }
-writeCapacitorIdentity();
+checkOrWriteCapacitorIdentity();
+if (!check) await writeLauncherIcons(root, identity);
 const before = check ? trackedDigests() : null;
 // With stdin not a terminal the CLI never prompts, and it sends its usage report only from a terminal.
 run(bin('cap'), ['sync', 'android'], { stdio: ['ignore', 'inherit', 'inherit'] });
@@ -70,17 +72,14 @@ function copyGoogleServices(source) {
 }
 
 /** The sync takes the app's id and name from capacitor.config.json: they must be the settings'. */
-function writeCapacitorIdentity() {
-  const config = JSON.parse(readFileSync(capacitorConfigFile, 'utf8'));
-  const wanted = { appId: identity.packageName, appName: identity.name };
-  const differing = Object.entries(wanted).filter(([key, value]) => config[key] !== value);
+function checkOrWriteCapacitorIdentity() {
+  const differing = capacitorDifferences(root, identity);
   if (differing.length === 0) return;
   const inProject = relative(root, settingsFile);
   const shownSettings = inProject.startsWith('..') ? settingsFile : inProject;
   if (check) {
     const lines = differing.map(
-      ([key, value]) =>
-        `  ${key}: ${JSON.stringify(config[key])}, the settings have ${JSON.stringify(value)}`,
+      ({ key, value, now }) => `  ${key}: ${JSON.stringify(now)}, the settings have ${JSON.stringify(value)}`,
     );
     console.error(
       `capacitor.config.json does not name the app as ${shownSettings} does:\n${lines.join('\n')}\n` +
@@ -88,10 +87,8 @@ function writeCapacitorIdentity() {
     );
     process.exit(1);
   }
-  writeFileSync(capacitorConfigFile, `${JSON.stringify({ ...config, ...wanted }, null, 2)}\n`);
-  console.log(
-    `Wrote ${differing.map(([key]) => key).join(' and ')} from ${shownSettings} to capacitor.config.json.`,
-  );
+  const written = writeCapacitorIdentity(root, identity);
+  console.log(`Wrote ${written.join(' and ')} from ${shownSettings} to capacitor.config.json.`);
 }
 
 /** Content hashes of the committed files the sync could rewrite, by path. */

@@ -1,5 +1,5 @@
-// The app's name, gallery title and package name live in the settings file's `app` section: the web
-// build, the Android project and the gallery command all read them from there. Node built-ins only.
+// Everything a user sees of the maker lives in the settings file's `app` section: the web build, the
+// Android project and the gallery command all read it from there. Node built-ins only.
 import { randomBytes } from 'node:crypto';
 import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -61,37 +61,158 @@ export function settingsPathFor(env = process.env, root = projectRoot) {
   return resolve(root, env.APP_SETTINGS || defaultSettingsFile);
 }
 
+/**
+ * The demo's identity, as the committed settings file has it: a key a settings file leaves out is the
+ * demo's. Files are named from the project root; the favicon is the icon unless the section names one.
+ */
+export const demoIdentity = Object.freeze({
+  name: 'Morvent wallpaper',
+  title: 'Morvent Wallpapers',
+  packageName: 'com.morvent.wallpapers',
+  author: 'Morvent Studio',
+  developerPage: 'http://127.0.0.1:8790/developer',
+  policy: 'settings/privacy_policy.txt',
+  policyUrl: 'http://127.0.0.1:8790/privacy',
+  headerImage: 'http://127.0.0.1:8790/images/header.jpg',
+  icon: 'public/favicon.svg',
+});
+
+/** What each key is, in the words a maker reads in a message or the gallery command's summary. */
+export const identityLabels = Object.freeze({
+  name: 'app name',
+  title: 'gallery title',
+  packageName: 'package name',
+  author: 'author',
+  developerPage: "developer's page",
+  policy: 'privacy policy',
+  policyUrl: "privacy policy's address",
+  headerImage: 'header image',
+  icon: 'launcher icon',
+  favicon: 'favicon',
+});
+
+export const isWebAddress = (text) => /^https?:\/\/[^\s/]+/i.test(text);
+
+function lineProblem(label, text, maxLength = 100) {
+  if (typeof text !== 'string' || text.trim() === '') return `The ${label} is empty`;
+  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(text)) {
+    return `${JSON.stringify(text)} is not a valid ${label}: it may hold no line breaks or control characters`;
+  }
+  const length = perceivedLength(text);
+  if (length > maxLength) return `The ${label} is too long: ${length} characters, at most ${maxLength}`;
+  return null;
+}
+
+function addressProblem(label, text) {
+  if (typeof text === 'string' && isWebAddress(text) && URL.canParse(text)) return null;
+  return `The ${label} must be a web address starting with https:// or http://, not ${JSON.stringify(text)}`;
+}
+
+const fileProblem = (label, text) =>
+  typeof text === 'string' && text.trim() !== '' ? null : `The ${label} names no file`;
+
+// The checks a value gets before it is written or built; the files themselves are checked by
+// identity_files.mjs, which reads them.
+const problems = {
+  name: appNameProblem,
+  title: (value) => lineProblem(identityLabels.title, value),
+  packageName: packageNameProblem,
+  author: (value) => lineProblem(identityLabels.author, value),
+  developerPage: (value) => addressProblem(identityLabels.developerPage, value),
+  policy: (value) => fileProblem(identityLabels.policy, value),
+  policyUrl: (value) => addressProblem(identityLabels.policyUrl, value),
+  headerImage: (value) =>
+    isWebAddress(value)
+      ? addressProblem(identityLabels.headerImage, value)
+      : fileProblem(identityLabels.headerImage, value),
+  icon: (value) => fileProblem(identityLabels.icon, value),
+  favicon: (value) => fileProblem(identityLabels.favicon, value),
+};
+
+/** Why `value` cannot be the identity's `key`, or null when it can. */
+export function identityProblem(key, value) {
+  const check = problems[key];
+  if (!check) return `The settings' "app" section has no key ${JSON.stringify(key)}`;
+  return check(value);
+}
+
+// Keys that earlier settings files kept outside the section: a file with them would build with the demo's.
+const movedKeys = {
+  headerImageUrl: 'headerImage',
+  developerPageUrl: 'developerPage',
+  privacyPolicy: 'policy',
+};
+
+/** The identity the settings file gives, with the demo's for every key it leaves out. */
 export function readAppIdentity(settingsPath) {
-  const app = JSON.parse(readFileSync(settingsPath, 'utf8')).app;
+  const settings = JSON.parse(readFileSync(settingsPath, 'utf8'));
+  const app = settings.app;
   if (typeof app !== 'object' || app === null) {
     throw new Error(`${settingsPath} has no "app" section with the name, title and packageName`);
   }
-  const problem =
-    appNameProblem(app.name) ??
-    (typeof app.title !== 'string' || app.title.trim() === '' ? 'The gallery title is empty' : null) ??
-    packageNameProblem(app.packageName);
-  if (problem) throw new Error(`${settingsPath}, "app" section: ${problem}`);
-  return { name: app.name, title: app.title, packageName: app.packageName };
+  for (const [old, key] of Object.entries(movedKeys)) {
+    if (old in settings) {
+      throw new Error(`${settingsPath}: "${old}" is now the "app" section's "${key}" (see the README)`);
+    }
+  }
+  for (const key of ['name', 'title', 'packageName']) {
+    const problem = identityProblem(key, app[key]);
+    if (problem) throw new Error(`${settingsPath}, "app" section: ${problem}`);
+  }
+  const identity = { ...demoIdentity };
+  for (const [key, value] of Object.entries(app)) {
+    const problem = identityProblem(key, value);
+    if (problem) throw new Error(`${settingsPath}, "app" section: ${problem}`);
+    identity[key] = value;
+  }
+  identity.favicon ??= identity.icon;
+  return identity;
+}
+
+/** The keys whose value is still the demo's, in the section's order. */
+export function demoKeysOf(identity) {
+  return Object.keys(identityLabels).filter((key) =>
+    key === 'favicon' ? identity.favicon === demoIdentity.icon : identity[key] === demoIdentity[key],
+  );
 }
 
 /**
- * Sets the app's name (which is also the gallery's title) and package name in the settings file,
+ * Sets the given keys of the settings file's `app` section, the name also as the gallery's title,
  * leaving every other key where it was. Returns whether the file changed.
  */
-export function writeAppIdentity(settingsPath, { name, packageName } = {}) {
-  const problem =
-    (name === undefined ? null : appNameProblem(name)) ??
-    (packageName === undefined ? null : packageNameProblem(packageName));
-  if (problem) throw new Error(problem);
+export function writeAppIdentity(settingsPath, changes = {}) {
+  const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+  for (const [key, value] of given) {
+    const problem = identityProblem(key, value);
+    if (problem) throw new Error(problem);
+  }
+  const wanted = Object.fromEntries(
+    given.flatMap(([key, value]) =>
+      key === 'name'
+        ? [
+            [key, value],
+            ['title', value],
+          ]
+        : [[key, value]],
+    ),
+  );
+  return updateSettings(settingsPath, (app) =>
+    Object.entries(wanted).every(([key, value]) => app[key] === value) ? null : { ...app, ...wanted },
+  );
+}
 
+/** Puts the demo's `app` section back as it is committed. Returns whether the file changed. */
+export function restoreDemoIdentity(settingsPath) {
+  return updateSettings(settingsPath, (app) =>
+    JSON.stringify(app) === JSON.stringify(demoIdentity) ? null : { ...demoIdentity },
+  );
+}
+
+function updateSettings(settingsPath, change) {
   const settings = JSON.parse(readFileSync(settingsPath, 'utf8'));
-  const changes = {
-    ...(name === undefined ? {} : { name, title: name }),
-    ...(packageName === undefined ? {} : { packageName }),
-  };
-  const app = settings.app ?? {};
-  if (Object.entries(changes).every(([key, value]) => app[key] === value)) return false;
-  settings.app = { ...app, ...changes };
+  const app = change(settings.app ?? {});
+  if (app === null) return false;
+  settings.app = app;
 
   // Renamed into place, so a reader (or a crash half-way) never sees half a file.
   const temporary = join(

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   appNameProblem,
+  demoIdentity,
   packageNameProblem,
   readAppIdentity,
   settingsPathFor,
@@ -119,12 +120,22 @@ describe('reading and writing the settings file', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('reads the committed identity', () => {
+  const demo = { ...demoIdentity, favicon: demoIdentity.icon };
+
+  it("reads the committed identity, which is the demo's as this module knows it", () => {
     expect(readAppIdentity(file)).toEqual({
       name: 'Morvent wallpaper',
       title: 'Morvent Wallpapers',
       packageName: 'com.morvent.wallpapers',
+      author: 'Morvent Studio',
+      developerPage: 'http://127.0.0.1:8790/developer',
+      policy: 'settings/privacy_policy.txt',
+      policyUrl: 'http://127.0.0.1:8790/privacy',
+      headerImage: 'http://127.0.0.1:8790/images/header.jpg',
+      icon: 'public/favicon.svg',
+      favicon: 'public/favicon.svg',
     });
+    expect(parsed().app).toEqual(demoIdentity);
   });
 
   it('writes the name as name and title and the package name, and leaves every other key as it was', () => {
@@ -132,6 +143,7 @@ describe('reading and writing the settings file', () => {
     expect(writeAppIdentity(file, { name: 'Tidal walls', packageName: 'org.example.tidal' })).toBe(true);
 
     expect(readAppIdentity(file)).toEqual({
+      ...demo,
       name: 'Tidal walls',
       title: 'Tidal walls',
       packageName: 'org.example.tidal',
@@ -139,20 +151,24 @@ describe('reading and writing the settings file', () => {
     const after = parsed();
     expect({ ...after, app: before.app }).toEqual(before);
     expect(Object.keys(after)).toEqual(Object.keys(before));
-    expect(Object.keys(after.app)).toEqual(['name', 'title', 'packageName']);
+    expect(Object.keys(after.app)).toEqual(Object.keys(before.app));
     const text = readFileSync(file, 'utf8');
     expect(text).toBe(`${JSON.stringify(after, null, 2)}\n`);
     expect(readdirSync(dir)).toEqual(['settings.json']);
   });
 
   it.each([
+    [{ name: 'Tidal walls' }, { ...demo, name: 'Tidal walls', title: 'Tidal walls' }],
+    [{ packageName: 'org.example.tidal' }, { ...demo, packageName: 'org.example.tidal' }],
+    [{ author: 'Tidal Studio' }, { ...demo, author: 'Tidal Studio' }],
     [
-      { name: 'Tidal walls' },
-      { name: 'Tidal walls', title: 'Tidal walls', packageName: 'com.morvent.wallpapers' },
-    ],
-    [
-      { packageName: 'org.example.tidal' },
-      { name: 'Morvent wallpaper', title: 'Morvent Wallpapers', packageName: 'org.example.tidal' },
+      { icon: 'art/icon.png', headerImage: 'https://tidal.example/header.jpg' },
+      {
+        ...demo,
+        icon: 'art/icon.png',
+        favicon: 'art/icon.png',
+        headerImage: 'https://tidal.example/header.jpg',
+      },
     ],
   ])('changes only what it is given: %j', (change, identity) => {
     expect(writeAppIdentity(file, change)).toBe(true);

@@ -1,13 +1,15 @@
 // Generates the bundled gallery photos and the list file that names them.
 // Usage: node scripts/generate_photos.mjs [--check | --keep-gallery] [--out <dir>] [--jobs <n>]
-//   --check         only verify the generated list is current (no images)
+//   --check         only verify the generated list is current and the identity the demo's (no images)
 //   --keep-gallery  when the list is a gallery of the maker's own photos, only check its files are there
+// Without either it also puts the demo's identity back (scripts/demo_identity.mjs).
 //   --out <dir>  write images under <dir> instead of public/ (e.g. to compare two runs)
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, workerData } from 'node:worker_threads';
+import { makerIdentityNote, restoreDemo } from './demo_identity.mjs';
 import { galleryPaths, readLastBuild } from './gallery/store.mjs';
 import { PARTIAL_MARKER, writeAtomic } from './lib.mjs';
 import {
@@ -731,6 +733,11 @@ async function main() {
   const current = await readFile(listPath, 'utf8').catch(() => null);
 
   const ownGallery = current === null ? null : ownGalleryOf(current);
+  const identityNote = options.check ? makerIdentityNote(repoRoot) : null;
+  if (identityNote) {
+    console.error(identityNote);
+    process.exit(1);
+  }
   if (ownGallery && (options.check || options.keepGallery)) {
     const last = (await readLastBuild(galleryPaths(repoRoot)))?.input;
     const again = `npm run gallery -- ${last ? JSON.stringify(last) : '<your folder>'}`;
@@ -762,6 +769,11 @@ async function main() {
   }
 
   if (rerunWithThreadPool(fileURLToPath(import.meta.url), options.jobs + 2)) return;
+
+  if (!options.keepGallery) {
+    const restored = await restoreDemo(repoRoot);
+    if (restored.length > 0) console.log(`The demo's identity is back in ${restored.join(', ')}.`);
+  }
 
   if (current !== listText) {
     await mkdir(dirname(listPath), { recursive: true });

@@ -2,6 +2,7 @@ import type { Plugin } from 'vite';
 
 export const launchCellCount: number;
 export function escapeHtml(text: string): string;
+export function pageText(text: string): string;
 export function thumbnailUrl(assetPath: string, base?: string): string;
 export function launchCells(photos: readonly (readonly [string, string])[], base?: string): string;
 export function recordLaunchTaps(): void;
@@ -18,3 +19,4 @@ export function launchScreenPlugin(options: {
   styleFiles: readonly string[];
 }): Plugin;
 export function deferStylesheetsPlugin(): Plugin;
+export function appNameTitlePlugin(name: string): Plugin;

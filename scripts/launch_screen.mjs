@@ -15,6 +15,9 @@ export const escapeHtml = (text) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
   );
 
+/** A name or title as page text: escaped, and its `%` a reference, so no `%VARIABLE%` replacement reads it. */
+export const pageText = (text) => escapeHtml(text).replaceAll('%', '&#37;');
+
 /** The same address the app's asset bundle gives a thumbnail, so the app's cells reuse the loaded pictures. */
 export function thumbnailUrl(assetPath, base = '/') {
   return `${base}${thumbnailPathOf(assetPath).split('/').map(encodeURIComponent).join('/')}`;
@@ -47,7 +50,7 @@ export function launchCells(photos, base = '/') {
         `<li class="tk-grid-cell" aria-posinset="${index + 1}" aria-setsize="${photos.length}" style="${style}">`,
         '<button type="button" class="gallery-tile">',
         `<div class="gallery-thumb" data-hero-tag="${index}">`,
-        `<img class="is-shown" alt="${escapeHtml(title)}" decoding="async" draggable="false" src="${escapeHtml(thumbnailUrl(assetPath, base))}">`,
+        `<img class="is-shown" alt="${pageText(title)}" decoding="async" draggable="false" src="${escapeHtml(thumbnailUrl(assetPath, base))}">`,
         loadingSpinner,
         '</div></button></li>',
       ].join('');
@@ -125,7 +128,7 @@ export function launchScreenMarkup(photos, title, base = '/') {
     '<div id="launch-screen" class="tk-launch">',
     '<div class="tk-launch-frame">',
     // The bar is the page's title again: the app's own bar takes over its heading.
-    `<header class="tk-launch-bar" aria-hidden="true"><h1 class="tk-launch-title">${escapeHtml(title)}</h1></header>`,
+    `<header class="tk-launch-bar" aria-hidden="true"><h1 class="tk-launch-title">${pageText(title)}</h1></header>`,
     `<div class="gallery-grid"><ul style="--grid-columns:${columns};--grid-gap:${gap}px">`,
     launchCells(photos, base),
     '</ul></div>',
@@ -160,8 +163,8 @@ export function launchScreenPlugin({ photoListFile, title, styleFiles }) {
         const base = context.server?.config.base ?? '/';
         const styles = styleFiles.map((file) => readFileSync(file, 'utf8')).join('\n');
         return {
-          html: html.replace(
-            '<!-- launch-screen -->',
+          // A function, so that no `$` in a title is read as a replacement pattern.
+          html: html.replace('<!-- launch-screen -->', () =>
             launchScreenMarkup(readPhotoList(photoListFile), title, base),
           ),
           tags: [
@@ -170,6 +173,19 @@ export function launchScreenPlugin({ photoListFile, title, styleFiles }) {
           ],
         };
       },
+    },
+  };
+}
+
+/** Each page's <title> holds %APP_NAME%; the app sets the same name once it runs. */
+export function appNameTitlePlugin(name) {
+  return {
+    name: 'app-name-title',
+    transformIndexHtml: {
+      // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
+      order: 'pre',
+      // A function, so that no `$` in the name is read as a replacement pattern.
+      handler: (html) => html.replaceAll('%APP_NAME%', () => pageText(name)),
     },
   };
 }

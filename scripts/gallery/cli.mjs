@@ -3,10 +3,19 @@ import os from 'node:os';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { appNameProblem, packageNameProblem, settingsPathFor, writeAppIdentity } from '../app_identity.mjs';
+import { appNameProblem, packageNameProblem, settingsPathFor } from '../app_identity.mjs';
 import { root } from '../lib.mjs';
 import { rerunWithThreadPool } from '../worker_pool.mjs';
 import { buildGallery, DEFAULT_LONG_SIDE, GalleryError, MIN_SHORT_SIDE } from './build_gallery.mjs';
+import {
+  demoLeftLines,
+  IdentityOptionError,
+  identityFromArgs,
+  identityOptionProblems,
+  identityParseOptions,
+  identityUsage,
+  writeIdentity,
+} from './identity_options.mjs';
 import { progressReporter } from './progress.mjs';
 
 const usage = `Usage: npm run gallery -- <folder> [options]
@@ -23,11 +32,12 @@ date they were taken, and titles come from the file names.
 
 A second run only processes photos that were added or changed. Ctrl-C stops a run at any time;
 the gallery in place stays as it was and the next run goes on where this one stopped.
-\`npm run photos\` switches back to the demo gallery.
+\`npm run photos\` switches back to the demo: its gallery and its identity, as committed.
 
 Options:
   --name <text>      the app's name and title (at most 30 characters)
   --id <package>     the app's package name, like com.example.wallpapers
+${identityUsage}
   --long-side <px>   longest side of a shipped photo; never upscaled (default ${DEFAULT_LONG_SIDE})
   --strict           leave out photos below ${MIN_SHORT_SIDE} px on the short side instead of only listing them
   --jobs <n>         photos processed at once (default: one per core, here ${os.availableParallelism()})
@@ -55,6 +65,7 @@ export function parseCommandLine(argv) {
         strict: { type: 'boolean', default: false },
         jobs: { type: 'string' },
         help: { type: 'boolean', default: false },
+        ...identityParseOptions,
       },
     });
   } catch (error) {
@@ -68,7 +79,14 @@ export function parseCommandLine(argv) {
   if (nameProblem) throw new UsageError(nameProblem);
   const idProblem = values.id === undefined ? null : packageNameProblem(values.id);
   if (idProblem) throw new UsageError(idProblem);
+  let identity;
+  try {
+    identity = identityFromArgs(values);
+  } catch (error) {
+    throw error instanceof IdentityOptionError ? new UsageError(error.message) : error;
+  }
   return {
+    ...identity,
     input: resolve(positionals[0]),
     name: values.name?.trim(),
     packageName: values.id,
@@ -148,6 +166,13 @@ async function main() {
     return;
   }
   if (rerunWithThreadPool(fileURLToPath(import.meta.url), options.jobs + 2)) return;
+  const settings = settingsPathFor(process.env, root);
+  const { input, name, packageName, longSide, strict, jobs, ...identity } = options;
+  const identityProblems = await identityOptionProblems(identity, { settingsPath: settings, root });
+  if (identityProblems.length > 0) {
+    console.error(`${identityProblems.join('\n')}\nNothing was changed.`);
+    process.exit(2);
+  }
 
   const startedAt = performance.now();
   let progress = null;
@@ -186,15 +211,14 @@ async function main() {
     console.error(`\n${error.message} The gallery in place is unchanged.`);
     process.exit(1);
   }
-  if (options.name !== undefined || options.packageName !== undefined) {
-    const settings = settingsPathFor(process.env, root);
-    writeAppIdentity(settings, { name: options.name, packageName: options.packageName });
-    const parts = [
-      options.name !== undefined ? `name "${options.name}"` : null,
-      options.packageName !== undefined ? `package name ${options.packageName}` : null,
-    ].filter(Boolean);
-    console.log(`App ${parts.join(', ')} written to ${relative(root, settings)}.`);
-  }
+  const { changed, identity: written } = await writeIdentity(identity, {
+    name,
+    packageName,
+    settingsPath: settings,
+    root,
+  });
+  if (changed) console.log(`The app's identity was written to ${relative(root, settings)}.`);
+  for (const line of demoLeftLines(written)) console.log(line);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

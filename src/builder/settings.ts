@@ -1,10 +1,19 @@
 import raw from '@app-settings';
 import { type WebWallpaperChoice, webWallpaperChoice } from '../platform/wallpaper/wallpaper';
 
-/** The app's identity, secrets and addresses: one file per build, the committed one pointing at dev_services/. */
+/**
+ * The app's identity, secrets and addresses: one file per build, the committed one pointing at
+ * dev_services/. The build resolves its `app` section (scripts/identity_build.mjs): the header
+ * picture, the developer's page and the policy below come from there.
+ */
 export interface AppSettings {
-  /** The app's name (launcher label, window title), the gallery's title and the store's package name. */
-  readonly app: { readonly name: string; readonly title: string; readonly packageName: string };
+  /** The app's name (launcher label, window title), the gallery's title, the store's package name and who made it. */
+  readonly app: {
+    readonly name: string;
+    readonly title: string;
+    readonly packageName: string;
+    readonly author: string;
+  };
   readonly sentryDsn: string;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
@@ -26,4 +35,9 @@ export interface AppSettings {
   readonly webWallpaper: WebWallpaperChoice;
 }
 
-export const appSettings: AppSettings = { ...raw, webWallpaper: webWallpaperChoice(raw.webWallpaper) };
+// The type checker sees the file as committed; the build hands over the resolved form.
+const resolved = raw as unknown as AppSettings;
+export const appSettings: AppSettings = {
+  ...resolved,
+  webWallpaper: webWallpaperChoice(resolved.webWallpaper),
+};

@@ -177,12 +177,15 @@ describe('configuration', () => {
 });
 
 describe('the privacy policy', () => {
-  it('is settings/privacy_policy.txt, Base64-encoded, about 4,000 characters long', async () => {
+  it("is settings/privacy_policy.txt with the gallery's title filled in, Base64-encoded, about 4,000 characters long", async () => {
     const { readFileSync } = await import('node:fs');
     const { decodePolicy } = await import('../../builder_base/services/agreement/license_agreement_model');
     const app = buildAppModel();
     const text = decodePolicy(app.licenseAgreementModel?.encodedPolicyText ?? '');
-    expect(text).toBe(readFileSync('settings/privacy_policy.txt', 'utf8'));
+    const template = readFileSync('settings/privacy_policy.txt', 'utf8');
+    expect(text).toBe(template.replaceAll('{{title}}', 'Morvent Wallpapers'));
+    expect(text?.startsWith('Morvent Wallpapers - Privacy Policy\n')).toBe(true);
+    expect(text).not.toContain('{{');
     expect(text?.length).toBeGreaterThan(3500);
   });
 });
@@ -192,7 +195,12 @@ describe('the identity', () => {
     vi.resetModules();
     vi.doMock('@app-settings', async (importOriginal) => {
       const original = await importOriginal<{ default: AppSettings }>();
-      const app = { name: 'Tidal wallpaper', title: 'Tidal Walls', packageName: 'org.example.tidal' };
+      const app = {
+        name: 'Tidal wallpaper',
+        title: 'Tidal Walls',
+        packageName: 'org.example.tidal',
+        author: 'Tidal Studio',
+      };
       return { default: { ...original.default, app } };
     });
     try {
@@ -209,12 +217,14 @@ describe('the identity', () => {
         storeAppId: app.rateAppConfig?.storeAppId,
         release: app.release,
         galleryTitle: fresh.config.config.galleryModel1723841048162771.title,
+        author: fresh.config.config.aboutModel1723841048177316.author,
       }).toEqual({
         name: 'Tidal wallpaper',
         packageName: 'org.example.tidal',
         storeAppId: 'org.example.tidal',
         release: 'org.example.tidal+1.0.0+1020@2.78.10',
         galleryTitle: 'Tidal Walls',
+        author: 'Tidal Studio',
       });
     } finally {
       vi.doUnmock('@app-settings');

@@ -119,7 +119,7 @@ export const config = lazyValues({
     }),
   aboutModel1723841048177316: (): AboutModel =>
     new AboutModel({
-      author: 'Morvent Studio',
+      author: appSettings.app.author,
       developerPageUrl: appSettings.developerPageUrl,
       path: aboutPath,
       icon: fontAwesomeSolid(0xf129),
