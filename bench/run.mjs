@@ -10,12 +10,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium.mjs';
 import { formatTable, scriptTime, withTimeout } from '../scripts/lib.mjs';
-import {
-  GENERATED_LIST_PATH,
-  readPhotoList,
-  renderPhotoList,
-  thumbnailPathOf,
-} from '../scripts/photo_plan.mjs';
+import { GENERATED_LIST_PATH, readPhotoList, renderPhotoList } from '../scripts/photo_plan.mjs';
+import { thumbnailPathOf } from '../shared/asset_paths.ts';
 import { auditPages, printLighthouse } from './lighthouse.mjs';
 import { pageClock, phaseTimes } from './trace_phases.mjs';
 

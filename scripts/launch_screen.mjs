@@ -2,7 +2,10 @@
 // drawn by the browser before any script runs; its cells take taps from the first paint and become
 // the app grid's own cells.
 import { readFileSync } from 'node:fs';
-import { readPhotoList, thumbnailPathOf } from './photo_plan.mjs';
+import { assetUrl, thumbnailPathOf } from '../shared/asset_paths.ts';
+import { cellPlace, columnOffset, gridProperties, rowOffset } from '../shared/grid_placement.ts';
+import { directionRule, languageDirection } from '../shared/text_direction.ts';
+import { readPhotoList } from './photo_plan.mjs';
 
 export const launchCellCount = 10;
 const columns = 2;
@@ -20,7 +23,7 @@ export const pageText = (text) => escapeHtml(text).replaceAll('%', '&#37;');
 
 /** The same address the app's asset bundle gives a thumbnail, so the app's cells reuse the loaded pictures. */
 export function thumbnailUrl(assetPath, base = '/') {
-  return `${base}${thumbnailPathOf(assetPath).split('/').map(encodeURIComponent).join('/')}`;
+  return assetUrl(thumbnailPathOf(assetPath), base);
 }
 
 // A thumbnail's spinner as the grid draws it (`createSpinner`, 40 px): the launch screen shows it
@@ -40,12 +43,8 @@ export function launchCells(photos, base = '/') {
   return photos
     .slice(0, launchCellCount)
     .map(([title, assetPath], index) => {
-      const row = Math.floor(index / columns);
-      const column = index % columns;
-      const style = [
-        `transform:translateY(calc(${row} * (100% + var(--grid-gap))))`,
-        `inset-inline-start:calc((100% + var(--grid-gap)) * ${column} / var(--grid-columns))`,
-      ].join(';');
+      const { row, column } = cellPlace(index, columns);
+      const style = `transform:${rowOffset(row)};inset-inline-start:${columnOffset(column)}`;
       return [
         `<li class="tk-grid-cell" aria-posinset="${index + 1}" aria-setsize="${photos.length}" style="${style}">`,
         '<button type="button" class="gallery-tile">',
@@ -97,14 +96,19 @@ export function recordLaunchTaps() {
 /**
  * The launch screen's direction, decided before any app code runs by the app's own rule: right to
  * left when the first preferred language (the simulated phone's, when set) reads right to left.
- * Runs in the page as an inline script, so it uses nothing but the browser.
+ * Runs in the page as an inline script, which hands it the rule: it uses nothing but the browser
+ * and its arguments.
  */
-export function launchDirection(languages) {
-  const renamed = { iw: 'he' };
+export function launchDirection(languages, direction = languageDirection, rule = directionRule) {
   const first = String(languages[0] ?? '')
     .split(/[-_]/)[0]
     .toLowerCase();
-  return ['ar', 'fa', 'he', 'ps', 'ur'].includes(renamed[first] ?? first) ? 'rtl' : 'ltr';
+  return direction(first, rule);
+}
+
+/** The page's expression of its direction, from an expression of the preferred languages. */
+export function pageDirection(languages) {
+  return `(${launchDirection.toString()})(${languages}, ${languageDirection.toString()}, ${JSON.stringify(directionRule)})`;
 }
 
 // The page's one inline script: its direction and the taps it keeps for the app.
@@ -118,10 +122,15 @@ function directionScript() {
   // The page's direction, before the first paint: the launch screen and the app's first frame are
   // laid out in it from the start, so nothing flips under the launch screen.
   return [
-    `document.documentElement.dir = (${launchDirection.toString()})(${languages});`,
+    `document.documentElement.dir = ${pageDirection(languages)};`,
     `(${recordLaunchTaps.toString()})();`,
   ].join('\n');
 }
+
+const listStyle = () =>
+  Object.entries(gridProperties(columns, gap))
+    .map(([property, value]) => `${property}:${value}`)
+    .join(';');
 
 export function launchScreenMarkup(photos, title, base = '/') {
   return [
@@ -129,7 +138,7 @@ export function launchScreenMarkup(photos, title, base = '/') {
     '<div class="tk-launch-frame">',
     // The bar is the page's title again: the app's own bar takes over its heading.
     `<header class="tk-launch-bar" aria-hidden="true"><h1 class="tk-launch-title">${pageText(title)}</h1></header>`,
-    `<div class="gallery-grid"><ul style="--grid-columns:${columns};--grid-gap:${gap}px">`,
+    `<div class="gallery-grid"><ul style="${listStyle()}">`,
     launchCells(photos, base),
     '</ul></div>',
     '<div class="tk-launch-strip"></div>',
