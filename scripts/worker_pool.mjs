@@ -18,7 +18,7 @@ export function rerunWithThreadPool(entryFile, size) {
   const env = { ...process.env, UV_THREADPOOL_SIZE: String(size), [PARENT]: String(process.pid) };
   const args = [...process.execArgv, entryFile, ...process.argv.slice(2)];
   const child = spawn(process.execPath, args, { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env });
-  child.on('message', (message) => {
+  child.on('message', (/** @type {{ rename?: [string, string], id?: number }} */ message) => {
     if (!Array.isArray(message?.rename)) return;
     let error = null;
     try {
@@ -29,7 +29,8 @@ export function rerunWithThreadPool(entryFile, size) {
     if (child.connected) child.send({ renamed: message.id, error });
   });
   // The terminal sends Ctrl-C to the whole process group; a signal sent to this process alone is passed on.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP']))
+    process.on(signal, () => child.kill(signal));
   const codes = { SIGINT: 130, SIGHUP: 129, SIGTERM: 143 };
   child.on('exit', (code, signal) => process.exit(code ?? codes[signal] ?? 1));
   return true;
@@ -95,6 +96,10 @@ export function servePool(handler) {
  * Runs `tasks` on `jobs` workers started from `workerFile`; `onResult(result, task)` sees each
  * answer as it comes. Resolves with the results in task order. `stop()` on the returned handle ends
  * the workers and rejects with an error whose `stopped` is true.
+ * @template T, R
+ * @param {string | URL} workerFile
+ * @param {readonly T[]} tasks
+ * @param {{ jobs: number, workerData?: unknown, onResult?: (result: R, task: T) => void }} options
  */
 export function runPool(workerFile, tasks, { jobs, workerData, onResult = () => {} }) {
   const workers = [];
