@@ -1,4 +1,3 @@
-import type { Plugin } from 'vite';
 import type { DirectionRule } from '../shared/text_direction.ts';
 
 export const launchCellCount: number;
@@ -13,16 +12,10 @@ export function launchDirection(
   rule?: DirectionRule,
 ): 'ltr' | 'rtl';
 export function pageDirection(languages: string): string;
+export function directionScript(): string;
 export function launchScreenMarkup(
   photos: readonly (readonly [string, string])[],
   title: string,
   base?: string,
 ): string;
 export function deferStylesheets(html: string): string;
-export function launchScreenPlugin(options: {
-  photoListFile: string;
-  title: string;
-  styleFiles: readonly string[];
-}): Plugin;
-export function deferStylesheetsPlugin(): Plugin;
-export function appNameTitlePlugin(name: string): Plugin;

@@ -1,11 +1,9 @@
 // The web edition's launch screen: the first screen of the gallery as plain markup in index.html,
 // drawn by the browser before any script runs; its cells take taps from the first paint and become
 // the app grid's own cells.
-import { readFileSync } from 'node:fs';
 import { assetUrl, thumbnailPathOf } from '../shared/asset_paths.ts';
 import { cellPlace, columnOffset, gridProperties, rowOffset } from '../shared/grid_placement.ts';
 import { directionRule, languageDirection } from '../shared/text_direction.ts';
-import { readPhotoList } from './photo_plan.mjs';
 
 export const launchCellCount = 10;
 const columns = 2;
@@ -111,8 +109,8 @@ export function pageDirection(languages) {
   return `(${launchDirection.toString()})(${languages}, ${languageDirection.toString()}, ${JSON.stringify(directionRule)})`;
 }
 
-// The page's one inline script: its direction and the taps it keeps for the app.
-function directionScript() {
+/** The page's one inline script: its direction and the taps it keeps for the app. */
+export function directionScript() {
   const languages = `(() => {
     let stored = {};
     try { stored = JSON.parse(localStorage.getItem('deviceSettings') || '{}') || {}; } catch {}
@@ -156,57 +154,4 @@ export function deferStylesheets(html) {
     (_, crossorigin = '', href) =>
       `<link rel="preload" as="style"${crossorigin} href="${href}" data-page-styles>`,
   );
-}
-
-/**
- * Fills the `<!-- launch-screen -->` mark of index.html from the photo list the build uses, with the
- * grid's own style files inlined for it.
- */
-export function launchScreenPlugin({ photoListFile, title, styleFiles }) {
-  return {
-    name: 'launch-screen',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html, context) {
-        if (!html.includes('<!-- launch-screen -->')) return html;
-        const base = context.server?.config.base ?? '/';
-        const styles = styleFiles.map((file) => readFileSync(file, 'utf8')).join('\n');
-        return {
-          // A function, so that no `$` in a title is read as a replacement pattern.
-          html: html.replace('<!-- launch-screen -->', () =>
-            launchScreenMarkup(readPhotoList(photoListFile), title, base),
-          ),
-          tags: [
-            { tag: 'script', children: directionScript(), injectTo: 'head-prepend' },
-            { tag: 'style', children: styles, injectTo: 'head' },
-          ],
-        };
-      },
-    },
-  };
-}
-
-/** Each page's <title> holds %APP_NAME%; the app sets the same name once it runs. */
-export function appNameTitlePlugin(name) {
-  return {
-    name: 'app-name-title',
-    transformIndexHtml: {
-      // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
-      order: 'pre',
-      // A function, so that no `$` in the name is read as a replacement pattern.
-      handler: (html) => html.replaceAll('%APP_NAME%', () => pageText(name)),
-    },
-  };
-}
-
-/** After the build has linked its stylesheets: index.html asks for them without waiting. */
-export function deferStylesheetsPlugin() {
-  return {
-    name: 'defer-stylesheets',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => (html.includes('id="launch-screen"') ? deferStylesheets(html) : html),
-    },
-  };
 }
