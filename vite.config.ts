@@ -16,6 +16,7 @@ import {
   photoCaching,
   webHostPlugin,
 } from './scripts/web_security.mjs';
+import { buildReadsKnobs } from './src/platform/device_settings.ts';
 import { webWallpaperChoice } from './src/platform/wallpaper/wallpaper.ts';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
@@ -24,11 +25,13 @@ const settingsFile = settingsPathFor();
 const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
 const identity = readAppIdentity(settingsFile);
 // A wrong wallpaper choice fails the build rather than the app's start on someone's phone.
-try {
-  webWallpaperChoice(settings.webWallpaper);
-} catch (error) {
-  throw new Error(`${settingsFile}: ${(error as Error).message}`);
-}
+const wallpaperChoice = (() => {
+  try {
+    return webWallpaperChoice(settings.webWallpaper);
+  } catch (error) {
+    throw new Error(`${settingsFile}: ${(error as Error).message}`);
+  }
+})();
 // The benchmark builds a larger gallery from a generated photo list of its own.
 const photoFiles = process.env.PHOTO_FILES ? resolve(process.env.PHOTO_FILES) : null;
 const photoListFile = photoFiles ?? resolve('src/builder/config/generated/photo_files.json');
@@ -151,6 +154,8 @@ const preloadStart: Plugin = {
 };
 
 export default defineConfig({
+  // The simulated phone's knobs reach only a build of the simulated phone.
+  define: { __DEVICE_KNOBS__: JSON.stringify(buildReadsKnobs(wallpaperChoice)) },
   plugins: [
     appBuildPlugin(),
     activeGalleryPlugin({ photoListFile }),
