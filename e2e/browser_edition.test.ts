@@ -7,6 +7,12 @@ import { openTenth, temporaryFiles } from './viewer_support';
 // A browser cannot set the wallpaper of the device it runs on: this edition saves the picture instead.
 test.use({ baseURL: browserEditionUrl });
 
+// The knobs do not reach this edition, so its ad network fills interstitials: a journey closes any that shows.
+test.beforeEach(async ({ page }) => {
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await page.addLocatorHandler(ad, () => ad.getByRole('button', { name: 'Close ad' }).click());
+});
+
 const savedText = 'Wallpaper saved. Set it from your photos or settings app.';
 const appliedText = '😊 Wallpaper applied successfully.';
 
