@@ -14,6 +14,7 @@ import { contentSecurityPolicyPlugin, webHostPlugin } from './build/web_security
 import { settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
 import { manifestIcons, resolveSettings } from './scripts/identity_build.mjs';
 import { fileAddress, photoCaching } from './scripts/web_security.mjs';
+import { buildReadsKnobs } from './src/platform/device_settings.ts';
 import { webWallpaperChoice } from './src/platform/wallpaper/wallpaper.ts';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
@@ -23,16 +24,20 @@ const settingsFile = settingsPathFor();
 const resolvedSettings = resolveSettings(settingsFile);
 const { settings, identity } = resolvedSettings;
 // A wrong wallpaper choice fails the build rather than the app's start on someone's phone.
-try {
-  webWallpaperChoice(settings.webWallpaper);
-} catch (error) {
-  throw new Error(`${settingsFile}: ${(error as Error).message}`);
-}
+const wallpaperChoice = (() => {
+  try {
+    return webWallpaperChoice(settings.webWallpaper);
+  } catch (error) {
+    throw new Error(`${settingsFile}: ${(error as Error).message}`);
+  }
+})();
 // The benchmark builds a larger gallery from a generated photo list of its own.
 const photoFiles = process.env.PHOTO_FILES ? resolve(process.env.PHOTO_FILES) : null;
 const photoListFile = photoFiles ?? resolve('src/builder/config/generated/photo_files.json');
 
 export default defineConfig({
+  // The simulated phone's knobs reach only a build of the simulated phone.
+  define: { __DEVICE_KNOBS__: JSON.stringify(buildReadsKnobs(wallpaperChoice)) },
   plugins: [
     appBuildPlugin(),
     identityPlugin({ settingsFile, resolved: resolvedSettings }),
