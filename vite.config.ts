@@ -1,21 +1,20 @@
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { appBuildPlugin, VERSION_FILE } from './scripts/app_build.mjs';
+import { activeGalleryPlugin } from './build/active_gallery.mjs';
+import { appBuildPlugin, VERSION_FILE } from './build/app_build.mjs';
+import { identityPlugin } from './build/identity.mjs';
+import { launchFontPlugin } from './build/launch_font.mjs';
+import { appNameTitlePlugin, deferStylesheetsPlugin, launchScreenPlugin } from './build/launch_screen.mjs';
+import { longLivedFiles } from './build/long_lived_files.ts';
+import { serviceWorkerOnlyForAppPlugin } from './build/service_worker_pages.mjs';
+import { sourceMapsAsidePlugin } from './build/source_maps.mjs';
+import { preloadStart, startWithoutStyles } from './build/start_chunks.ts';
+import { contentSecurityPolicyPlugin, webHostPlugin } from './build/web_security.mjs';
 import { settingsPathFor, shortAppName } from './scripts/app_identity.mjs';
-import { activeGalleryPlugin } from './scripts/gallery/bundle_plugin.mjs';
-import { identityPlugin, manifestIcons, resolveSettings } from './scripts/identity_build.mjs';
-import { launchFontPlugin } from './scripts/launch_font.mjs';
-import { appNameTitlePlugin, deferStylesheetsPlugin, launchScreenPlugin } from './scripts/launch_screen.mjs';
-import { serviceWorkerOnlyForAppPlugin } from './scripts/service_worker_pages.mjs';
-import { sourceMapsAsidePlugin } from './scripts/source_maps.mjs';
-import {
-  contentSecurityPolicyPlugin,
-  fileAddress,
-  photoCaching,
-  webHostPlugin,
-} from './scripts/web_security.mjs';
+import { manifestIcons, resolveSettings } from './scripts/identity_build.mjs';
+import { fileAddress, photoCaching } from './scripts/web_security.mjs';
+import { buildReadsKnobs } from './src/platform/device_settings.ts';
 import { webWallpaperChoice } from './src/platform/wallpaper/wallpaper.ts';
 
 // A release build points APP_SETTINGS at its own file; the committed default talks to dev_services/.
@@ -25,123 +24,20 @@ const settingsFile = settingsPathFor();
 const resolvedSettings = resolveSettings(settingsFile);
 const { settings, identity } = resolvedSettings;
 // A wrong wallpaper choice fails the build rather than the app's start on someone's phone.
-try {
-  webWallpaperChoice(settings.webWallpaper);
-} catch (error) {
-  throw new Error(`${settingsFile}: ${(error as Error).message}`);
-}
+const wallpaperChoice = (() => {
+  try {
+    return webWallpaperChoice(settings.webWallpaper);
+  } catch (error) {
+    throw new Error(`${settingsFile}: ${(error as Error).message}`);
+  }
+})();
 // The benchmark builds a larger gallery from a generated photo list of its own.
 const photoFiles = process.env.PHOTO_FILES ? resolve(process.env.PHOTO_FILES) : null;
 const photoListFile = photoFiles ?? resolve('src/builder/config/generated/photo_files.json');
 
-// The preview stands in for the app's host: built files carry a content hash and photos never
-// change under their names, so browsers keep them instead of asking again on every use.
-const longLivedFiles: Plugin = {
-  name: 'long-lived-files',
-  configurePreviewServer(server) {
-    server.middlewares.use((req, res, next) => {
-      const path = req.url ?? '';
-      const maxAge = path.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : /^\/(thumbnails|downloaded_assets)\//.test(path)
-          ? 'public, max-age=604800'
-          : null;
-      if (maxAge) {
-        const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
-        res.writeHead = ((...args: unknown[]) => {
-          // A missing file must not be remembered as missing for a week.
-          const status = typeof args[0] === 'number' ? args[0] : res.statusCode;
-          if (status >= 400) return writeHead(...args);
-          const headers = args.find(
-            (arg): arg is Record<string, unknown> => typeof arg === 'object' && arg !== null,
-          );
-          if (headers) headers['Cache-Control'] = maxAge;
-          res.setHeader('Cache-Control', maxAge);
-          return writeHead(...args);
-        }) as typeof res.writeHead;
-      }
-      next();
-    });
-  },
-};
-
-// Vite's preload of a dynamic import waits for the imported chunk's stylesheets. Start-up's own is
-// preloaded by index.html and applied by start-up (`page_styles.ts`): only the first frame waits for
-// it, so the page script's import of start-up leaves it out.
-const startWithoutStyles: Plugin = {
-  name: 'start-without-styles',
-  apply: 'build',
-  generateBundle: {
-    // After Vite's own generateBundle has written the preload lists.
-    order: 'post',
-    handler(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk' || !output.isEntry || output.name !== 'index') continue;
-        const files = output.code.match(/m\.f=(\[[^\]]*\])/)?.[1];
-        if (!files) continue;
-        const list = JSON.parse(files) as string[];
-        output.code = output.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, indices: string) => {
-          const kept = indices.split(',').filter((index) => !list[Number(index)]?.endsWith('.css'));
-          return `__vite__mapDeps([${kept.join(',')}])`;
-        });
-      }
-    },
-  },
-};
-
-// The page's script asks for start-up's code once the launch screen is painted. The page fetches that
-// code (crash reporting, the platform, the ads start) at high priority, and the rest of the app (its
-// definition and the view layer, which start-up evaluates during the ads wait) at low priority,
-// beside the pictures.
-const preloadStart: Plugin = {
-  name: 'preload-start',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html, context) {
-      if (!html.includes('id="launch-screen"')) return [];
-      const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
-        output.type === 'chunk' ? [output] : [],
-      );
-      const entry = chunks.find((chunk) => chunk.isEntry && html.includes(chunk.fileName));
-      const later = ['app_definition', 'run_app'].map((name) => chunks.find((chunk) => chunk.name === name));
-      if (!entry || later.some((chunk) => !chunk)) return [];
-      const wanted = new Map<string, 'high' | 'low'>();
-      const add = (file: string, priority: 'high' | 'low') => {
-        const chunk = chunks.find((candidate) => candidate.fileName === file);
-        if (!chunk || wanted.has(file) || file === entry.fileName) return;
-        wanted.set(file, priority);
-        for (const imported of chunk.imports) add(imported, priority);
-      };
-      for (const file of entry.dynamicImports) add(file, 'high');
-      const startStyles = [...wanted.keys()].flatMap((file) => [
-        ...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? []),
-      ]);
-      for (const chunk of later) if (chunk) add(chunk.fileName, 'low');
-      return [
-        // Start-up's stylesheet: start-up applies it (`page_styles.ts`) and only the first frame waits for it.
-        ...startStyles.map((file) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'style',
-            crossorigin: true,
-            href: `/${file}`,
-            'data-page-styles': true,
-          },
-          injectTo: 'head' as const,
-        })),
-        ...[...wanted].map(([file, priority]) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: priority, href: `/${file}` },
-          injectTo: 'head' as const,
-        })),
-      ];
-    },
-  },
-};
-
 export default defineConfig({
+  // The simulated phone's knobs reach only a build of the simulated phone.
+  define: { __DEVICE_KNOBS__: JSON.stringify(buildReadsKnobs(wallpaperChoice)) },
   plugins: [
     appBuildPlugin(),
     identityPlugin({ settingsFile, resolved: resolvedSettings }),
@@ -246,7 +142,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'tools',
-          include: ['scripts/**/*.test.ts', 'dev_services/**/*.test.ts'],
+          include: ['scripts/**/*.test.ts', 'build/**/*.test.ts', 'dev_services/**/*.test.ts'],
           environment: 'node',
         },
       },

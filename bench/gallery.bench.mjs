@@ -1,9 +1,10 @@
-// Gallery build speed on generated 12-megapixel camera photos, against a limit: the image library's own
-// decode-resize-encode of the same files, on as many workers. Then a run with nothing changed, and one
-// with a few photos replaced, added and removed.
+// Gallery build speed and peak memory on generated 12-megapixel camera photos, against a limit: the image
+// library's own decode-resize-encode of the same files to the same sizes, on as many workers. Then a run
+// with nothing changed, and one with a few photos replaced, added and removed. The limit and the cold
+// builds each run in a process of their own, so each peak is that pass's alone.
 // Usage: npm run bench:gallery   (or: node bench/gallery.bench.mjs [--count 500] [--jobs n])
 // The photos are kept in bench/.gallery-photos/ and made again only when missing.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
@@ -11,6 +12,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { isMainThread, workerData } from 'node:worker_threads';
+import { defaultJobs } from '../scripts/gallery/build_gallery.mjs';
+import { shippedSize } from '../scripts/gallery/sizes.mjs';
 import { linkOrCopy } from '../scripts/gallery/store.mjs';
 import { formatTable, PARTIAL_MARKER, writeAtomic } from '../scripts/lib.mjs';
 import { GALLERY_JPEG, mulberry32, seedFor } from '../scripts/photo_plan.mjs';
@@ -18,7 +21,6 @@ import { rerunWithThreadPool, runPool, servePool } from '../scripts/worker_pool.
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
-const LONG_SIDE = 3200;
 // As a phone camera writes them: baseline libjpeg, 4:2:0.
 const CAMERA_JPEG = { quality: 90, chromaSubsampling: '4:2:0' };
 const REMOVED = 5;
@@ -142,13 +144,14 @@ async function renderPhoto(sharp, { path, seed, width, height, takenAt }) {
 
 const exifDate = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ').replaceAll('-', ':');
 
-// The limit: what the library does with a file in one pipeline, without the builder's extra steps.
+// The limit: what the library does with a file in one pipeline, to the builder's size, without its extra steps.
 async function limitPhoto(sharp, { path }) {
-  const { info } = await sharp(path)
-    .resize({ width: LONG_SIDE, height: LONG_SIDE, fit: 'inside', withoutEnlargement: true })
-    .jpeg(GALLERY_JPEG)
-    .toBuffer({ resolveWithObject: true });
-  return { width: info.width, height: info.height };
+  const { width, height } = await sharp(path).metadata();
+  const out = shippedSize(width, height);
+  let pipeline = sharp(path);
+  if (out.width !== width) pipeline = pipeline.resize(out.width, out.height, { fit: 'fill' });
+  const { info } = await pipeline.jpeg(GALLERY_JPEG).toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, expected: out };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -239,15 +242,17 @@ function startTimer() {
   };
 }
 
-const passLine = (name, { ms, cpuMs }, count) =>
-  `${name}: ${secs(ms)} s, CPU ${secs(cpuMs / count, 2)} s a photo, ${(cpuMs / ms).toFixed(1)} cores busy`;
+const gb = (bytes) => `${(bytes / 1024 ** 3).toFixed(2)} GB`;
+const passLine = (name, { ms, cpuMs, peak }, count) =>
+  `${name}: ${secs(ms)} s, CPU ${secs(cpuMs / count, 2)} s a photo, ${(cpuMs / ms).toFixed(1)} cores busy` +
+  (peak ? `, peak ${gb(peak)}` : '');
 
 async function limitPass(set, jobs) {
   const tasks = set.photos.map((p) => ({ kind: 'limit', path: p.path }));
   const timer = startTimer();
   const results = await runPool(benchFile, tasks, { jobs, workerData: { galleryBench: true } }).promise;
   const times = timer();
-  const wrong = results.find((r) => Math.max(r.width, r.height) !== LONG_SIDE);
+  const wrong = results.find((r) => r.width !== r.expected.width || r.height !== r.expected.height);
   if (wrong) throw new Error(`the limit made a ${wrong.width}x${wrong.height} photo`);
   return times;
 }
@@ -256,6 +261,34 @@ async function buildPass(buildGallery, input, root, jobs) {
   const timer = startTimer();
   const report = await buildGallery({ input, root, jobs });
   return { ...timer(), report };
+}
+
+/** One pass in a fresh process, which answers with its times, its peak memory and the report's counts. */
+function passInChild(args) {
+  return new Promise((resolvePass, rejectPass) => {
+    const child = spawn(process.execPath, [benchFile, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.on('error', rejectPass);
+    child.on('exit', (code) => {
+      if (code !== 0) return rejectPass(new Error(`the pass ${args.join(' ')} ended with exit code ${code}`));
+      resolvePass(JSON.parse(out.trim().split('\n').at(-1)));
+    });
+  });
+}
+
+async function childPass({ pass, count, jobs, input, root }) {
+  const peak = () => process.resourceUsage().maxRSS * 1024;
+  if (pass === 'limit') return { ...(await limitPass(photoSet(count), jobs)), peak: peak() };
+  const { buildGallery } = await import('../scripts/gallery/build_gallery.mjs');
+  const { report, ...times } = await buildPass(buildGallery, input, root, jobs);
+  return {
+    ...times,
+    peak: peak(),
+    report: { photos: report.photos, processed: report.processed, bytes: report.bytes },
+  };
 }
 
 /** The folder the builder reads: links to the photos, so the incremental run can change it in place. */
@@ -285,15 +318,26 @@ const perSecond = (count, ms) => (count / ms) * 1000;
 
 async function main() {
   const { values } = parseArgs({
-    options: { count: { type: 'string', default: '500' }, jobs: { type: 'string' } },
+    options: {
+      count: { type: 'string', default: '500' },
+      jobs: { type: 'string' },
+      pass: { type: 'string' },
+      input: { type: 'string' },
+      root: { type: 'string' },
+    },
   });
   const count = Number(values.count);
-  const jobs = Number(values.jobs ?? os.availableParallelism());
+  // As the gallery command chooses them: one per core, as far as the free memory allows.
+  const jobs = values.jobs ? Number(values.jobs) : defaultJobs();
   if (!Number.isInteger(count) || count < REMOVED + REPLACED + 1)
     throw new Error(`--count takes a whole number of at least ${REMOVED + REPLACED + 1}`);
   if (!Number.isInteger(jobs) || jobs < 1) throw new Error('--jobs takes a whole number of at least 1');
   // One libuv thread per worker, and two for the files, as the gallery command sets it.
   if (rerunWithThreadPool(benchFile, jobs + 2)) return;
+  if (values.pass) {
+    console.log(JSON.stringify(await childPass({ ...values, count, jobs })));
+    return;
+  }
 
   const set = photoSet(count);
   await ensurePhotos(set, jobs);
@@ -319,13 +363,22 @@ async function main() {
     let root = null;
     for (let round = 1; round <= ROUNDS; round++) {
       settle();
-      const limit = await limitPass(set, jobs);
+      const limit = await passInChild(['--pass', 'limit', '--count', String(count), '--jobs', String(jobs)]);
       limits.push(limit);
       console.log(passLine(`limit ${round}`, limit, count));
       if (root) await rm(root, { recursive: true, force: true });
       root = join(scratch, `cold-${round}`);
       settle();
-      const cold = await buildPass(buildGallery, input, root, jobs);
+      const cold = await passInChild([
+        '--pass',
+        'cold',
+        '--input',
+        input,
+        '--root',
+        root,
+        '--jobs',
+        String(jobs),
+      ]);
       colds.push(cold);
       console.log(passLine(`cold ${round}`, cold, count));
       check(
@@ -383,6 +436,8 @@ async function main() {
     const ratio = `${Math.round((coldRate / limitRate) * 100)} %`;
     const megapixels = ((WIDTH * HEIGHT) / 1e6).toFixed(1);
     const outputMb = `${Math.round(colds.at(-1).report.bytes / 1e6)} MB`;
+    const limitPeak = gb(Math.min(...limits.map((l) => l.peak)));
+    const coldPeak = gb(Math.min(...colds.map((c) => c.peak)));
     const warmS = secs(warmRun.ms, 2);
     const incS = secs(incremental.ms, 2);
     console.log(
@@ -399,6 +454,8 @@ async function main() {
           'limit photos/s',
           'builder cold photos/s',
           'ratio',
+          'limit peak',
+          'builder peak',
           'warm s',
           'incremental s (processed)',
           'output',
@@ -411,6 +468,8 @@ async function main() {
             limitRate.toFixed(1),
             coldRate.toFixed(1),
             ratio,
+            limitPeak,
+            coldPeak,
             warmS,
             `${incS} (${incReport.processed})`,
             outputMb,
@@ -419,8 +478,8 @@ async function main() {
       ),
     );
     console.log(
-      `\n| ${count} photos of ${megapixels} MP, ${jobs} jobs | limit ${limitRate.toFixed(1)} photos/s |` +
-        ` cold ${coldRate.toFixed(1)} photos/s (${ratio} of the limit) | nothing changed ${warmS} s |` +
+      `\n| ${count} photos of ${megapixels} MP, ${jobs} jobs | limit ${limitRate.toFixed(1)} photos/s, peak ${limitPeak} |` +
+        ` cold ${coldRate.toFixed(1)} photos/s (${ratio} of the limit), peak ${coldPeak} | nothing changed ${warmS} s |` +
         ` ${incReport.processed} changed ${incS} s | ${outputMb} |`,
     );
   } finally {

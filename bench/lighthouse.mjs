@@ -162,6 +162,7 @@ async function launchChrome() {
 /**
  * Audits every page `runs` times in a Chromium of its own. Per page: the median of each metric with
  * the values of every run, and the failing audits of the run with the median performance score.
+ * @param {{ runs?: number, reportDir?: string }} [options]
  */
 export async function auditPages({ runs = 3, reportDir } = {}) {
   const { browser, close } = await launchChrome();

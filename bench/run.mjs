@@ -10,12 +10,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium.mjs';
 import { formatTable, scriptTime, withTimeout } from '../scripts/lib.mjs';
-import {
-  GENERATED_LIST_PATH,
-  readPhotoList,
-  renderPhotoList,
-  thumbnailPathOf,
-} from '../scripts/photo_plan.mjs';
+import { GENERATED_LIST_PATH, readPhotoList, renderPhotoList } from '../scripts/photo_plan.mjs';
+import { thumbnailPathOf } from '../shared/asset_paths.ts';
 import { auditPages, printLighthouse } from './lighthouse.mjs';
 import { pageClock, phaseTimes } from './trace_phases.mjs';
 
@@ -228,8 +224,10 @@ function initScript({ untilUsable }) {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (node.nodeType !== Node.ELEMENT_NODE) continue;
-        if (node.tagName === 'IMG') decodedAt(node);
-        else if (node.firstElementChild) for (const img of node.getElementsByTagName('img')) decodedAt(img);
+        const element = /** @type {Element} */ (node);
+        if (element.tagName === 'IMG') decodedAt(element);
+        else if (element.firstElementChild)
+          for (const img of element.getElementsByTagName('img')) decodedAt(img);
       }
     }
     schedule();
@@ -659,7 +657,9 @@ async function measureSwipe(context, page, nextTitle) {
             const released = performance.now();
             const check = () => {
               const heading = [...document.querySelectorAll('h1')].some((h) => h.textContent === title);
-              const image = document.querySelector('.pswp__item[aria-hidden="false"] img.pswp__img');
+              const image = /** @type {HTMLImageElement | null} */ (
+                document.querySelector('.pswp__item[aria-hidden="false"] img.pswp__img')
+              );
               if (heading && image?.complete && image.naturalWidth > 0) {
                 resolvePromise(performance.now() - released);
               } else requestAnimationFrame(check);
@@ -736,10 +736,10 @@ function measureBundle() {
 async function buildScaleGallery(build) {
   const dir = join(root, 'bench/.scale');
   mkdirSync(dir, { recursive: true });
-  const pairs = Array.from({ length: scaleCount }, (_, i) => [
-    `P (${scaleCount - i})`,
-    photoPaths[i % photoPaths.length],
-  ]);
+  const pairs = Array.from(
+    { length: scaleCount },
+    (_, i) => /** @type {[string, string]} */ ([`P (${scaleCount - i})`, photoPaths[i % photoPaths.length]]),
+  );
   const list = join(dir, 'photo_files.json');
   writeFileSync(list, renderPhotoList(pairs));
   process.env.PHOTO_FILES = list;

@@ -8,6 +8,8 @@ export class HttpError extends Error {
   constructor(status, message) {
     super(message);
     this.status = status;
+    /** Whether the answer also ends the connection, as for a body too large to read on. */
+    this.closeConnection = false;
   }
 }
 

@@ -43,7 +43,7 @@ const query = (entries: [string, string][]) =>
 const sign = (appId: string, appKey: string, t: string) =>
   createHmac('sha1', appKey).update(`${appId}:${t}:admob:i`).digest('base64url');
 
-const pingPath = (appId = VECTOR.appId, l = '1', f = '0') =>
+const pingPath = (appId: string = VECTOR.appId, l = '1', f = '0') =>
   `/v3/ping/?${query([
     ['_v', '3'],
     ['a', appId],

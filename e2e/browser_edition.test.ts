@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { browserEditionUrl, expect, test } from './support';
@@ -5,6 +6,12 @@ import { openTenth, temporaryFiles } from './viewer_support';
 
 // A browser cannot set the wallpaper of the device it runs on: this edition saves the picture instead.
 test.use({ baseURL: browserEditionUrl });
+
+// The knobs do not reach this edition, so its ad network fills interstitials: a journey closes any that shows.
+test.beforeEach(async ({ page }) => {
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await page.addLocatorHandler(ad, () => ad.getByRole('button', { name: 'Close ad' }).click());
+});
 
 const savedText = 'Wallpaper saved. Set it from your photos or settings app.';
 const appliedText = '😊 Wallpaper applied successfully.';
@@ -130,3 +137,20 @@ for (const { closed, install } of cancels) {
     expect(await page.evaluate(() => globalThis.__saveAttempts)).toBe(1);
   });
 }
+
+/** Whether a build's scripts read the simulated phone's knobs: their global or their storage key. */
+function readsKnobs(build: URL): boolean {
+  const assets = new URL('assets/', build);
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) =>
+      /__DEVICE_SETTINGS__|["']deviceSettings["']/.test(readFileSync(new URL(name, assets), 'utf8')),
+    );
+}
+
+test('this edition carries no test knob, where the development build reads them', () => {
+  expect({
+    development: readsKnobs(new URL('../dist/', import.meta.url)),
+    edition: readsKnobs(new URL('../dist-browser-edition/', import.meta.url)),
+  }).toEqual({ development: true, edition: false });
+});

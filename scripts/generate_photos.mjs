@@ -9,6 +9,7 @@ import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, workerData } from 'node:worker_threads';
+import { thumbnailPathOf } from '../shared/asset_paths.ts';
 import { makerIdentityNote, restoreDemo } from './demo_identity.mjs';
 import { galleryPaths, readLastBuild } from './gallery/store.mjs';
 import { PARTIAL_MARKER, writeAtomic } from './lib.mjs';
@@ -22,7 +23,6 @@ import {
   renderPhotoFilesList,
   seedFor,
   THUMBNAIL,
-  thumbnailPathOf,
 } from './photo_plan.mjs';
 import { rerunWithThreadPool, runPool, servePool } from './worker_pool.mjs';
 

@@ -1,4 +1,3 @@
-import type { Plugin } from 'vite';
 import type { AppIdentity } from './app_identity.mjs';
 
 export interface ResolvedSettings {
@@ -15,4 +14,3 @@ export interface ResolvedSettings {
 export const manifestIconSizes: readonly number[];
 export function resolveSettings(settingsFile: string, root?: string): ResolvedSettings;
 export function manifestIcons(): { src: string; sizes: string; type: string; purpose: string }[];
-export function identityPlugin(options: { settingsFile: string; resolved: ResolvedSettings }): Plugin;

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { parse } from 'parse5';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appNameTitlePlugin, launchScreenPlugin } from '../build/launch_screen.mjs';
 import { readAppIdentity, writeAppIdentity } from './app_identity.mjs';
 import { makerIdentityNote, restoreDemo } from './demo_identity.mjs';
 import { identityOptionProblems } from './gallery/identity_options.mjs';
-import { appNameTitlePlugin, launchCells, launchScreenPlugin } from './launch_screen.mjs';
+import { launchCells } from './launch_screen.mjs';
 
 const root = join(import.meta.dirname, '..');
 let dir: string;

@@ -1,8 +1,9 @@
 // The web edition's launch screen: the first screen of the gallery as plain markup in index.html,
 // drawn by the browser before any script runs; its cells take taps from the first paint and become
 // the app grid's own cells.
-import { readFileSync } from 'node:fs';
-import { readPhotoList, thumbnailPathOf } from './photo_plan.mjs';
+import { assetUrl, thumbnailPathOf } from '../shared/asset_paths.ts';
+import { cellPlace, columnOffset, gridProperties, rowOffset } from '../shared/grid_placement.ts';
+import { directionRule, languageDirection } from '../shared/text_direction.ts';
 
 export const launchCellCount = 10;
 const columns = 2;
@@ -20,7 +21,7 @@ export const pageText = (text) => escapeHtml(text).replaceAll('%', '&#37;');
 
 /** The same address the app's asset bundle gives a thumbnail, so the app's cells reuse the loaded pictures. */
 export function thumbnailUrl(assetPath, base = '/') {
-  return `${base}${thumbnailPathOf(assetPath).split('/').map(encodeURIComponent).join('/')}`;
+  return assetUrl(thumbnailPathOf(assetPath), base);
 }
 
 // A thumbnail's spinner as the grid draws it (`createSpinner`, 40 px): the launch screen shows it
@@ -40,12 +41,8 @@ export function launchCells(photos, base = '/') {
   return photos
     .slice(0, launchCellCount)
     .map(([title, assetPath], index) => {
-      const row = Math.floor(index / columns);
-      const column = index % columns;
-      const style = [
-        `transform:translateY(calc(${row} * (100% + var(--grid-gap))))`,
-        `inset-inline-start:calc((100% + var(--grid-gap)) * ${column} / var(--grid-columns))`,
-      ].join(';');
+      const { row, column } = cellPlace(index, columns);
+      const style = `transform:${rowOffset(row)};inset-inline-start:${columnOffset(column)}`;
       return [
         `<li class="tk-grid-cell" aria-posinset="${index + 1}" aria-setsize="${photos.length}" style="${style}">`,
         '<button type="button" class="gallery-tile">',
@@ -97,18 +94,23 @@ export function recordLaunchTaps() {
 /**
  * The launch screen's direction, decided before any app code runs by the app's own rule: right to
  * left when the first preferred language (the simulated phone's, when set) reads right to left.
- * Runs in the page as an inline script, so it uses nothing but the browser.
+ * Runs in the page as an inline script, which hands it the rule: it uses nothing but the browser
+ * and its arguments.
  */
-export function launchDirection(languages) {
-  const renamed = { iw: 'he' };
+export function launchDirection(languages, direction = languageDirection, rule = directionRule) {
   const first = String(languages[0] ?? '')
     .split(/[-_]/)[0]
     .toLowerCase();
-  return ['ar', 'fa', 'he', 'ps', 'ur'].includes(renamed[first] ?? first) ? 'rtl' : 'ltr';
+  return direction(first, rule);
 }
 
-// The page's one inline script: its direction and the taps it keeps for the app.
-function directionScript() {
+/** The page's expression of its direction, from an expression of the preferred languages. */
+export function pageDirection(languages) {
+  return `(${launchDirection.toString()})(${languages}, ${languageDirection.toString()}, ${JSON.stringify(directionRule)})`;
+}
+
+/** The page's one inline script: its direction and the taps it keeps for the app. */
+export function directionScript() {
   const languages = `(() => {
     let stored = {};
     try { stored = JSON.parse(localStorage.getItem('deviceSettings') || '{}') || {}; } catch {}
@@ -118,10 +120,15 @@ function directionScript() {
   // The page's direction, before the first paint: the launch screen and the app's first frame are
   // laid out in it from the start, so nothing flips under the launch screen.
   return [
-    `document.documentElement.dir = (${launchDirection.toString()})(${languages});`,
+    `document.documentElement.dir = ${pageDirection(languages)};`,
     `(${recordLaunchTaps.toString()})();`,
   ].join('\n');
 }
+
+const listStyle = () =>
+  Object.entries(gridProperties(columns, gap))
+    .map(([property, value]) => `${property}:${value}`)
+    .join(';');
 
 export function launchScreenMarkup(photos, title, base = '/') {
   return [
@@ -129,7 +136,7 @@ export function launchScreenMarkup(photos, title, base = '/') {
     '<div class="tk-launch-frame">',
     // The bar is the page's title again: the app's own bar takes over its heading.
     `<header class="tk-launch-bar" aria-hidden="true"><h1 class="tk-launch-title">${pageText(title)}</h1></header>`,
-    `<div class="gallery-grid"><ul style="--grid-columns:${columns};--grid-gap:${gap}px">`,
+    `<div class="gallery-grid"><ul style="${listStyle()}">`,
     launchCells(photos, base),
     '</ul></div>',
     '<div class="tk-launch-strip"></div>',
@@ -147,57 +154,4 @@ export function deferStylesheets(html) {
     (_, crossorigin = '', href) =>
       `<link rel="preload" as="style"${crossorigin} href="${href}" data-page-styles>`,
   );
-}
-
-/**
- * Fills the `<!-- launch-screen -->` mark of index.html from the photo list the build uses, with the
- * grid's own style files inlined for it.
- */
-export function launchScreenPlugin({ photoListFile, title, styleFiles }) {
-  return {
-    name: 'launch-screen',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html, context) {
-        if (!html.includes('<!-- launch-screen -->')) return html;
-        const base = context.server?.config.base ?? '/';
-        const styles = styleFiles.map((file) => readFileSync(file, 'utf8')).join('\n');
-        return {
-          // A function, so that no `$` in a title is read as a replacement pattern.
-          html: html.replace('<!-- launch-screen -->', () =>
-            launchScreenMarkup(readPhotoList(photoListFile), title, base),
-          ),
-          tags: [
-            { tag: 'script', children: directionScript(), injectTo: 'head-prepend' },
-            { tag: 'style', children: styles, injectTo: 'head' },
-          ],
-        };
-      },
-    },
-  };
-}
-
-/** Each page's <title> holds %APP_NAME%; the app sets the same name once it runs. */
-export function appNameTitlePlugin(name) {
-  return {
-    name: 'app-name-title',
-    transformIndexHtml: {
-      // Before Vite's own %VARIABLE% replacement, which would warn about an unknown name.
-      order: 'pre',
-      // A function, so that no `$` in the name is read as a replacement pattern.
-      handler: (html) => html.replaceAll('%APP_NAME%', () => pageText(name)),
-    },
-  };
-}
-
-/** After the build has linked its stylesheets: index.html asks for them without waiting. */
-export function deferStylesheetsPlugin() {
-  return {
-    name: 'defer-stylesheets',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => (html.includes('id="launch-screen"') ? deferStylesheets(html) : html),
-    },
-  };
 }

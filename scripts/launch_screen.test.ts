@@ -7,6 +7,7 @@ import {
   launchCellCount,
   launchDirection,
   launchScreenMarkup,
+  pageDirection,
   thumbnailUrl,
 } from './launch_screen.mjs';
 
@@ -22,7 +23,10 @@ describe('launch screen', () => {
     [[]],
   ])('is laid out in the direction the app will take for %j', (languages) => {
     const [locale] = new SupportedLocalesHelper(() => languages).supportedLocales();
-    expect(launchDirection(languages)).toBe(textDirection(locale ?? SupportedLocalesHelper.fallback));
+    const direction = textDirection(locale ?? SupportedLocalesHelper.fallback);
+    expect(launchDirection(languages)).toBe(direction);
+    // The page runs its own copy, which must carry everything it reads.
+    expect(new Function(`return ${pageDirection(JSON.stringify(languages))}`)()).toBe(direction);
   });
 
   it.each([

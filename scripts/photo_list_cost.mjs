@@ -14,7 +14,10 @@ const runs = Number(values.runs ?? 30);
 
 // As the scale build makes it: the demo's files over and over under titles of their own.
 const paths = readPhotoList(GENERATED_LIST_PATH).map(([, path]) => path);
-const pairs = Array.from({ length: count }, (_, i) => [`P (${count - i})`, paths[i % paths.length]]);
+const pairs = Array.from(
+  { length: count },
+  (_, i) => /** @type {[string, string]} */ ([`P (${count - i})`, paths[i % paths.length]]),
+);
 const bytes = new TextEncoder().encode(renderPhotoList(pairs));
 
 // The app's own reader, as the app's build sees it.

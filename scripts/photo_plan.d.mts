@@ -24,4 +24,3 @@ export function parsePhotoList(file: Uint8Array | string): [title: string, asset
 export function readPhotoList(file: string | URL): [title: string, assetPath: string][];
 export function galleryFolderOf(pairs: readonly PhotoPair[] | null | undefined): string | null;
 export function assetFolderOf(assetPath: string): string | null;
-export function thumbnailPathOf(assetPath: string): string;

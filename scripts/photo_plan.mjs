@@ -1,6 +1,7 @@
 // Description of the bundled gallery photos and of the photo list file; shared by the generator, the
 // launch screen's build step, the benchmark and their tests.
 import { readFileSync } from 'node:fs';
+import { thumbnailPathOf } from '../shared/asset_paths.ts';
 import { readPhotoRows, renderPhotoList } from '../src/builder/config/photo_list_format.ts';
 
 // The list's format lives with the app, which reads it at every start.
@@ -75,12 +76,8 @@ export function photoPlan() {
   let timestamp = FIRST_TIMESTAMP;
   return numbers.map((n, i) => {
     if (i > 0) timestamp -= gaps[i - 1];
-    return {
-      title: `A (${n})`,
-      timestamp,
-      assetPath: `downloaded_assets/${GALLERY_FOLDER}/file_${timestamp}.jpeg`,
-      thumbnailPath: `thumbnails/${GALLERY_FOLDER}/file_${timestamp}.webp`,
-    };
+    const assetPath = `downloaded_assets/${GALLERY_FOLDER}/file_${timestamp}.jpeg`;
+    return { title: `A (${n})`, timestamp, assetPath, thumbnailPath: thumbnailPathOf(assetPath) };
   });
 }
 
@@ -115,9 +112,4 @@ export function galleryFolderOf(pairs) {
 export function assetFolderOf(assetPath) {
   const [top, folder, file] = assetPath.split('/');
   return top === 'downloaded_assets' && folder && file ? folder : null;
-}
-
-/** Thumbnails mirror the photo folders under "thumbnails/", as WebP, as the app's asset bundle has them. */
-export function thumbnailPathOf(assetPath) {
-  return assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
 }

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint and format check, unit and component tests, build, the native project's
+// `npm test`: type check (the app, then the tooling), lint and format check, unit and component tests, build, the native project's
 // sync, the native code's contract, compile and styles, end-to-end journeys.
 import { ensureChromium } from './chromium.mjs';
 import { ensureInstalled } from './dependencies.mjs';
@@ -13,6 +13,7 @@ step('Generated photo list is current');
 run(process.execPath, ['scripts/generate_photos.mjs', '--check']);
 step('Type check');
 run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.tools.json']);
 step('Lint and format');
 run(bin('biome'), ['check', '.']);
 step('Unit and component tests');

@@ -1,5 +1,3 @@
-import type { Plugin } from 'vite';
-
 export const fileAddress: RegExp;
 export function isAppRoute(pathname: string): boolean;
 export function settingsOrigins(settings: unknown): string[];
@@ -16,10 +14,6 @@ export function securityHeaders(options: {
   settings: { readonly headerImageUrl?: string };
   scriptHashes?: readonly string[];
 }): Record<string, string>;
-export function contentSecurityPolicyPlugin(options: {
-  settings: { readonly headerImageUrl?: string };
-}): Plugin;
-export function webHostPlugin(options: { settings: { readonly headerImageUrl?: string } }): Plugin;
 export const photoCaching: {
   urlPattern: (context: { url: URL; sameOrigin: boolean }) => boolean;
   handler: 'CacheFirst';

@@ -5,7 +5,14 @@ import os from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runPool } from '../worker_pool.mjs';
-import { assignTimestamps, orderPhotos, parseSidecar } from './order.mjs';
+import { assignTimestamps, byCaptureDate, orderPhotos, parseSidecar } from './order.mjs';
+import {
+  DEFAULT_LONG_SIDE,
+  DEFAULT_SHORT_SIDE,
+  SOFT_ENLARGEMENT,
+  screenCrop,
+  TALL_SCREEN,
+} from './sizes.mjs';
 import { findPhotos, isWithin } from './sources.mjs';
 import {
   galleryPaths,
@@ -18,14 +25,36 @@ import {
   writeList,
 } from './store.mjs';
 
-export const DEFAULT_LONG_SIDE = 3200;
-/** A phone wallpaper's short side: below it a photo shows soft on most screens. */
-export const MIN_SHORT_SIDE = 1080;
+export { DEFAULT_LONG_SIDE, DEFAULT_SHORT_SIDE, SOFT_ENLARGEMENT, TALL_SCREEN } from './sizes.mjs';
+
+const MB = 1024 * 1024;
+/** What a job needs for any photo that decodes a strip at a time, at the largest shipped size. */
+const JOB_MEMORY = 512 * MB;
+/** The share of the free memory the workers may take: the rest is the system's and the other programs'. */
+const USABLE_SHARE = 0.75;
+
+/** Memory free for this run: the machine's, or its container's limit where that is lower. */
+export function availableMemory() {
+  const free = os.freemem();
+  const constrained = typeof process.availableMemory === 'function' ? process.availableMemory() : 0;
+  return constrained > 0 ? Math.min(free, constrained) : free;
+}
+
+/** Photos at once by default: one per core, as far as the free memory allows. */
+export function defaultJobs(memory = availableMemory(), cores = os.availableParallelism()) {
+  return Math.max(1, Math.min(cores, Math.floor((memory * USABLE_SHARE) / JOB_MEMORY)));
+}
+
+/** What one photo may take: its job's share of the free memory. */
+export function memoryPerJob(jobs, memory = availableMemory()) {
+  return Math.max(JOB_MEMORY / 2, Math.floor((memory * USABLE_SHARE) / jobs));
+}
 
 /** A fault of the input that ends the run with its message; the gallery in place stays as it was. */
 export class GalleryError extends Error {
   constructor(message, report = null) {
-    super(message);
+    // A sentence of its own: the command goes on with what it means for the gallery in place.
+    super(/[.!?]$/.test(message) ? message : `${message}.`);
     this.report = report;
   }
 }
@@ -58,19 +87,36 @@ async function sidecarRows(sidecar) {
   }
 }
 
-/** Drops all but the first of each set of photos with the same pixels, in display order. */
+const looksLikeCopy = (relative) => {
+  const stem = (relative.split('/').pop() ?? relative).replace(/\.[^.]*$/, '');
+  return /(^|[\s_.-])copy([\s_.-]|\d|$)/i.test(stem) || /\(\d+\)$/.test(stem.trim());
+};
+
+/**
+ * Of photos with the same pixels, the one with the plainest path: one the sidecar names, then not
+ * named as a copy ("copy of …", "… (2)"), then in the fewest folders, the shortest, the first by name.
+ */
+export function plainer(a, b) {
+  return (
+    Number(Boolean(b.named)) - Number(Boolean(a.named)) ||
+    Number(looksLikeCopy(a.relative)) - Number(looksLikeCopy(b.relative)) ||
+    a.relative.split('/').length - b.relative.split('/').length ||
+    a.relative.length - b.relative.length ||
+    byCaptureDate({ relative: a.relative }, { relative: b.relative })
+  );
+}
+
+/** Keeps one of each set of photos with the same pixels, the plainest, where it stands in display order. */
 function withoutDuplicates(ordered) {
-  const first = new Map();
-  const kept = [];
-  const duplicates = [];
+  const best = new Map();
   for (const photo of ordered) {
-    const earlier = first.get(photo.pixelHash);
-    if (earlier) duplicates.push({ file: photo.relative, of: earlier.relative });
-    else {
-      first.set(photo.pixelHash, photo);
-      kept.push(photo);
-    }
+    const other = best.get(photo.pixelHash);
+    if (!other || plainer(photo, other) < 0) best.set(photo.pixelHash, photo);
   }
+  const kept = ordered.filter((photo) => best.get(photo.pixelHash) === photo);
+  const duplicates = ordered
+    .filter((photo) => best.get(photo.pixelHash) !== photo)
+    .map((photo) => ({ file: photo.relative, of: best.get(photo.pixelHash).relative }));
   return { kept, duplicates };
 }
 
@@ -96,9 +142,12 @@ function changesSince(last, photos) {
 export async function buildGallery({
   input,
   root,
+  shortSide = DEFAULT_SHORT_SIDE,
   longSide = DEFAULT_LONG_SIDE,
+  screen = TALL_SCREEN,
   strict = false,
-  jobs = os.availableParallelism(),
+  jobs = defaultJobs(),
+  memory = memoryPerJob(jobs),
   now = Date.now(),
   onProgress = () => {},
   started = () => {},
@@ -107,13 +156,21 @@ export async function buildGallery({
   const folder = await inputFolder(input, paths);
   await removeLeftovers(paths);
   const found = await findPhotos(folder);
+  if (found.sidecars.length > 1)
+    throw new GalleryError(
+      `${found.sidecars.map((sidecar) => sidecar.relative).join(' and ')} are both in ${input}: keep one of them.`,
+    );
   const skipped = [...found.notes];
   const rows = found.sidecar ? await sidecarRows(found.sidecar) : null;
-  if (found.files.length === 0) throw new GalleryError(`${input} has no photos in it.`, { skipped });
+  if (found.files.length === 0)
+    throw new GalleryError(
+      skipped.length ? `${input} has no photo that could be read.` : `${input} has no photos in it.`,
+      { skipped },
+    );
 
-  const cacheDir = photoCacheDir(paths, longSide);
+  const cacheDir = photoCacheDir(paths, { shortSide, longSide });
   await mkdir(cacheDir, { recursive: true });
-  const tasks = found.files.map((file) => ({ path: file.path, cacheDir, longSide }));
+  const tasks = found.files.map((file) => ({ path: file.path, cacheDir, shortSide, longSide, memory }));
   let done = 0;
   onProgress(0, tasks.length, null);
   const pool = runPool(workerFile, tasks, {
@@ -126,18 +183,36 @@ export async function buildGallery({
 
   const readable = [];
   results.forEach((result, index) => {
-    const { relative } = found.files[index];
+    const { relative, mtimeMs } = found.files[index];
     if (result.skipped) skipped.push({ file: relative, reason: result.skipped });
-    else readable.push({ ...result, relative });
+    else readable.push({ ...result, relative, mtimeMs });
   });
   const processed = readable.filter((photo) => !photo.cached).length;
+  // A copy with the same bytes finds the cache its original filled in this very run.
+  const fresh = new Set(readable.filter((photo) => !photo.cached).map((photo) => photo.hash));
+  const reused = readable.filter((photo) => photo.cached && !fresh.has(photo.hash)).length;
   if (readable.length === 0) throw new GalleryError(`${input} has no photo that could be read.`, { skipped });
 
-  const { ordered, notes: sidecarNotes, unlisted } = orderPhotos(readable, rows);
+  const { ordered, notes: sidecarNotes } = orderPhotos(
+    readable,
+    rows,
+    skipped.map((entry) => entry.file),
+  );
   const { kept, duplicates } = withoutDuplicates(ordered);
+  // What the phone shows: the part of the shipped photo that covers a tall screen.
+  const crops = new Map(kept.map((photo) => [photo, screenCrop(photo.outWidth, photo.outHeight, screen)]));
   const tooSmall = kept
-    .filter((photo) => Math.min(photo.width, photo.height) < MIN_SHORT_SIDE)
-    .map((photo) => ({ file: photo.relative, width: photo.width, height: photo.height }));
+    .filter((photo) => crops.get(photo).enlarged > SOFT_ENLARGEMENT)
+    .map((photo) => {
+      const { width, height, enlarged } = crops.get(photo);
+      return {
+        file: photo.relative,
+        width: photo.outWidth,
+        height: photo.outHeight,
+        crop: { width, height },
+        enlarged: Math.round(enlarged * 100) / 100,
+      };
+    });
   const small = new Set(tooSmall.map((photo) => photo.file));
   const shipped = strict ? kept.filter((photo) => !small.has(photo.relative)) : kept;
   const report = {
@@ -146,12 +221,14 @@ export async function buildGallery({
     duplicates,
     tooSmall,
     strict,
+    screen,
     processed,
+    reused,
     sidecar: found.sidecar?.relative,
   };
   if (shipped.length === 0)
     throw new GalleryError(
-      `Every photo in ${input} is smaller than ${MIN_SHORT_SIDE} px on its short side.`,
+      `Every photo in ${input} is too small to fill a ${screen.width} × ${screen.height} screen without showing soft.`,
       report,
     );
 
@@ -181,10 +258,11 @@ export async function buildGallery({
       width: photo.outWidth,
       height: photo.outHeight,
     })),
-    unlisted: rows ? unlisted : 0,
+    unlisted: rows ? shipped.filter((photo) => !photo.named).length : 0,
     // Another folder's build says nothing of what changed in this one.
     changes: changesSince(last?.input === folder ? last : null, readable),
     undated: shipped.filter((photo) => photo.takenAt === null).length,
+    upscaled: shipped.filter((photo) => crops.get(photo).enlarged > 1).length,
     upToDate: !listChanged && placed.reused,
     removedFolders,
     bytes: entries.reduce((sum, photo) => sum + photo.bytes, 0),

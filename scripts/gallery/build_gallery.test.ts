@@ -1,5 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
@@ -12,11 +13,23 @@ let work: string;
 let input: string;
 let files: Record<string, string>;
 
-const LONG_SIDE = 1000;
+// A phone at a quarter of its size keeps the photos small and quick.
+const SHORT_SIDE = 800;
+const LONG_SIDE = 2000;
+const SCREEN = { width: 360, height: 780 };
 const listPath = (root: string) => join(root, 'src/builder/config/generated/photo_files.json');
 const readList = async (root: string): Promise<[string, string][]> => readPhotoList(listPath(root));
 const build = (root: string, options: Record<string, unknown> = {}) =>
-  buildGallery({ input, root, longSide: LONG_SIDE, jobs: 4, now: Date.UTC(2026, 11, 21), ...options });
+  buildGallery({
+    input,
+    root,
+    shortSide: SHORT_SIDE,
+    longSide: LONG_SIDE,
+    screen: SCREEN,
+    jobs: 4,
+    now: Date.UTC(2026, 11, 21),
+    ...options,
+  });
 
 /** Every file under `dir` with its content hash and modification time: what "untouched" means. */
 async function snapshot(dir: string): Promise<Record<string, string>> {
@@ -80,18 +93,21 @@ describe('a first build of a mixed folder', () => {
 
   it('keeps a picture once when two files hold the same pixels, and lists the small one', () => {
     expect(report.duplicates).toEqual([{ file: files.cityCopy, of: files.city }]);
-    expect(report.tooSmall).toEqual([{ file: files.tiny, width: 600, height: 800 }]);
+    expect(report.tooSmall).toEqual([
+      { file: files.tiny, width: 150, height: 200, crop: { width: 92, height: 200 }, enlarged: 3.9 },
+    ]);
+    expect(report.upscaled).toBe(1);
   });
 
-  it('orders by the date taken, newest first, then by name; titles come from the file names', () => {
+  it('orders by the date taken, newest first, then by file name; titles come from the file names', () => {
     expect(report.photos.map((photo) => [photo.file, photo.title])).toEqual([
       [files.avif, 'mountain'],
       [files.beach, 'beach day'],
       [files.gif, 'animated'],
       [files.city, 'city at night'],
       [files.tiff, 'lake'],
-      [files.forest, 'Ünïcødé forêt 夜'],
       [files.tiny, 'tiny'],
+      [files.forest, 'Ünïcødé forêt 夜'],
     ]);
   });
 
@@ -110,14 +126,14 @@ describe('a first build of a mixed folder', () => {
     for (const [, path] of list) {
       const photo = await sharp(join(root, 'public', path)).metadata();
       expect(photo.format).toBe('jpeg');
-      expect(Math.max(photo.width, photo.height)).toBeLessThanOrEqual(LONG_SIDE);
+      expect(Math.min(photo.width, photo.height)).toBeLessThanOrEqual(SHORT_SIDE);
       const thumb = await sharp(
         join(root, 'public', path.replace(/^downloaded_assets/, 'thumbnails').replace(/jpeg$/, 'webp')),
       ).metadata();
       expect([thumb.format, thumb.width, thumb.height]).toEqual(['webp', 540, 540]);
     }
     const tiny = report.photos.find((photo) => photo.file === files.tiny);
-    expect([tiny?.width, tiny?.height]).toEqual([600, 800]);
+    expect([tiny?.width, tiny?.height]).toEqual([150, 200]);
   });
 
   it('ships photos upright, in sRGB, first frames only, with no camera metadata left', async () => {
@@ -125,14 +141,14 @@ describe('a first build of a mixed folder', () => {
       join(root, 'public', report.photos.find((photo) => photo.file === file)?.assetPath ?? '');
     const beach = shipped(files.beach);
     const { width, height } = await sharp(beach).metadata();
-    expect([width, height]).toEqual([750, 1000]);
+    expect([width, height]).toEqual([800, 1067]);
     const { data, info } = await sharp(beach).raw().toBuffer({ resolveWithObject: true });
     const pixel = (x: number, y: number) => {
       const at = (y * info.width + x) * info.channels;
       return { r: data[at], g: data[at + 1], b: data[at + 2] };
     };
-    expectColour(pixel(375, 20), MARKS.top);
-    expectColour(pixel(375, 980), MARKS.beach);
+    expectColour(pixel(400, 20), MARKS.top);
+    expectColour(pixel(400, 1040), MARKS.beach);
     expectColour(await centre(shipped(files.city)), MARKS.city);
     expectColour(await centre(shipped(files.gif)), MARKS.gifFirst);
 
@@ -254,11 +270,14 @@ describe('building again', () => {
       files.avif,
       files.beach,
       files.tiff,
-      files.forest,
       files.tiny,
+      files.forest,
     ]);
     expect(report.sidecarNotes).toEqual([
-      { file: 'missing.jpg', reason: 'named in gallery.csv line 3, but no readable photo has that name' },
+      {
+        file: 'missing.jpg',
+        reason: 'named in gallery.csv line 3, but the folder has no photo of that name',
+      },
       { file: files.city, reason: 'named again in gallery.csv line 5; its first place is kept' },
     ]);
   });
@@ -288,7 +307,22 @@ describe('input it refuses, leaving the gallery in place as it was', () => {
         await writeFile(join(dir, 'gallery.json'), '[{"file": "a.jpg",');
         return dir;
       },
-      /^gallery\.json is not valid JSON/,
+      /^gallery\.json is not valid JSON: .*\.$/,
+    ],
+    [
+      'two sidecars',
+      async (dir: string) => {
+        await writeFile(
+          join(dir, 'a.png'),
+          await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+            .png()
+            .toBuffer(),
+        );
+        await writeFile(join(dir, 'gallery.csv'), 'a.png,A\n');
+        await writeFile(join(dir, 'gallery.json'), '[]');
+        return dir;
+      },
+      /^gallery\.csv and gallery\.json are both in .*: keep one of them\.$/,
     ],
     [
       'a file instead of a folder',
@@ -312,5 +346,92 @@ describe('input it refuses, leaving the gallery in place as it was', () => {
     await expect(failure).rejects.toThrow(message);
     expect(await readFile(listPath(root()), 'utf8')).toBe(listBefore);
     expect(await readdir(join(root(), 'public/downloaded_assets'))).toEqual(assetsBefore);
+  });
+});
+
+describe('awkward folders', () => {
+  let folder: string;
+  const photo = (background: string) =>
+    sharp({ create: { width: 400, height: 800, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
+
+  beforeAll(async () => {
+    folder = join(work, 'awkward');
+    await mkdir(join(folder, 'kde'), { recursive: true });
+    const path = await photo('#345678');
+    // Undated, the copy sorts first by name.
+    await writeFile(join(folder, 'copy of Path.jpg'), path);
+    await writeFile(join(folder, 'kde/Path.jpg'), path);
+    await writeFile(join(folder, 'b.jpg'), await photo('#876543'));
+    await writeFile(join(folder, 'list.db'), 'SQLite format 3\0');
+  });
+
+  it('keeps the plainest of the same picture, and counts nothing as taken from earlier runs on a first build', async () => {
+    const report = await build(join(work, 'project-awkward'), { input: folder, jobs: 1 });
+    expect(report.duplicates).toEqual([{ file: 'copy of Path.jpg', of: 'kde/Path.jpg' }]);
+    expect(report.photos.map((p) => p.file)).toEqual(['b.jpg', 'kde/Path.jpg']);
+    expect(report.reused).toBe(0);
+    expect(report.skipped).toEqual([{ file: 'list.db', reason: 'not an image this tool can read' }]);
+  });
+
+  it('gives the same list, byte for byte, for the same folder of undated photos', async () => {
+    const lists = [];
+    for (const [name, now] of [
+      ['project-same-1', Date.UTC(2026, 0, 1)],
+      ['project-same-2', Date.UTC(2026, 5, 1)],
+    ] as const) {
+      await build(join(work, name), { input: folder, now });
+      lists.push(await readFile(listPath(join(work, name)), 'utf8'));
+    }
+    expect(lists[1]).toBe(lists[0]);
+  });
+
+  it('counts as not named by the sidecar only the photos it ships', async () => {
+    const withSidecar = join(work, 'awkward-sidecar');
+    await cp(folder, withSidecar, { recursive: true });
+    await writeFile(join(withSidecar, 'gallery.csv'), 'b.jpg,Bee\nlist.db,Data\n');
+    const report = await build(join(work, 'project-awkward-sidecar'), { input: withSidecar });
+    expect([report.unlisted, report.photos.map((p) => p.title)]).toEqual([1, ['Bee', 'Path']]);
+    expect(report.sidecarNotes).toEqual([
+      { file: 'list.db', reason: 'named in gallery.csv line 2, but left out: see Skipped above for why' },
+    ]);
+  });
+
+  it('lists and leaves out what it may not read, and notes special files', async () => {
+    const locked = join(work, 'locked');
+    await cp(folder, locked, { recursive: true });
+    await mkdir(join(locked, 'private'));
+    await writeFile(join(locked, 'private/secret.jpg'), await photo('#111111'));
+    await writeFile(join(locked, 'mine.jpg'), await photo('#222222'));
+    await chmod(join(locked, 'private'), 0o000);
+    await chmod(join(locked, 'mine.jpg'), 0o000);
+    expect(spawnSync('mkfifo', [join(locked, 'pipe.jpg')]).status).toBe(0);
+    const root = join(work, 'project-locked');
+    await mkdir(root, { mode: 0o777 });
+    await chmod(root, 0o777);
+    await chmod(work, 0o755);
+    // Root reads everything: the build runs as an ordinary user there.
+    const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const script = `const { buildGallery } = await import(${JSON.stringify(new URL('./build_gallery.mjs', import.meta.url).href)});
+      const report = await buildGallery({ input: ${JSON.stringify(locked)}, root: ${JSON.stringify(root)}, jobs: 2 });
+      console.log(JSON.stringify(report.skipped));`;
+    await writeFile(join(work, 'locked-build.mjs'), script);
+    await chmod(join(work, 'locked-build.mjs'), 0o644);
+    const run = spawnSync(process.execPath, [join(work, 'locked-build.mjs')], {
+      encoding: 'utf8',
+      ...asUser,
+    });
+    expect(run.stderr).toBe('');
+    expect(
+      Object.fromEntries(
+        JSON.parse(run.stdout).map((s: { file: string; reason: string }) => [s.file, s.reason]),
+      ),
+    ).toEqual({
+      'private/': 'a folder that could not be read: permission denied, with all in it',
+      'mine.jpg': 'could not be read: permission denied',
+      'pipe.jpg': 'a named pipe, not a photo: passed over',
+      'list.db': 'not an image this tool can read',
+    });
   });
 });

@@ -1,12 +1,18 @@
 // `npm run gallery -- <folder>`: the app's gallery from a folder of the maker's own photos.
-import os from 'node:os';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { appNameProblem, packageNameProblem, settingsPathFor } from '../app_identity.mjs';
 import { root } from '../lib.mjs';
-import { rerunWithThreadPool } from '../worker_pool.mjs';
-import { buildGallery, DEFAULT_LONG_SIDE, GalleryError, MIN_SHORT_SIDE } from './build_gallery.mjs';
+import { onParentGone, rerunWithThreadPool } from '../worker_pool.mjs';
+import {
+  buildGallery,
+  DEFAULT_LONG_SIDE,
+  DEFAULT_SHORT_SIDE,
+  defaultJobs,
+  GalleryError,
+  TALL_SCREEN,
+} from './build_gallery.mjs';
 import {
   demoLeftLines,
   IdentityOptionError,
@@ -38,9 +44,10 @@ Options:
   --name <text>      the app's name and title (at most 30 characters)
   --id <package>     the app's package name, like com.example.wallpapers
 ${identityUsage}
-  --long-side <px>   longest side of a shipped photo; never upscaled (default ${DEFAULT_LONG_SIDE})
-  --strict           leave out photos below ${MIN_SHORT_SIDE} px on the short side instead of only listing them
-  --jobs <n>         photos processed at once (default: one per core, here ${os.availableParallelism()})
+  --long-side <px>   bound on a shipped photo's long side, for panoramas (default ${DEFAULT_LONG_SIDE}); the
+                     short side is kept up to ${DEFAULT_SHORT_SIDE} px, and nothing is upscaled
+  --strict           leave out the photos listed as soft on a ${TALL_SCREEN.width} × ${TALL_SCREEN.height} screen instead of only listing them
+  --jobs <n>         photos processed at once (default: one per core as free memory allows, here ${defaultJobs()})
   --help             this text`;
 
 class UsageError extends Error {}
@@ -91,10 +98,10 @@ export function parseCommandLine(argv) {
     name: values.name?.trim(),
     packageName: values.id,
     longSide: values['long-side']
-      ? positiveInteger(values['long-side'], '--long-side', 540, 16384)
+      ? positiveInteger(values['long-side'], '--long-side', DEFAULT_SHORT_SIDE, 16384)
       : DEFAULT_LONG_SIDE,
     strict: values.strict,
-    jobs: values.jobs ? positiveInteger(values.jobs, '--jobs', 1, 256) : os.availableParallelism(),
+    jobs: values.jobs ? positiveInteger(values.jobs, '--jobs', 1, 256) : defaultJobs(),
   };
 }
 
@@ -118,9 +125,13 @@ export function printReport(report) {
     'Duplicates, kept once',
     (report.duplicates ?? []).map(({ file, of }) => `${file}: the same picture as ${of}`),
   );
+  const screen = report.screen ?? TALL_SCREEN;
   section(
-    `Smaller than ${MIN_SHORT_SIDE} px on the short side, soft as a wallpaper${report.strict ? ', left out' : ', kept (--strict leaves them out)'}`,
-    (report.tooSmall ?? []).map(({ file, width, height }) => `${file}: ${width} × ${height}`),
+    `Soft as a wallpaper, enlarged over 1.3× on a ${screen.width} × ${screen.height} screen${report.strict ? ', left out' : ', kept (--strict leaves them out)'}`,
+    (report.tooSmall ?? []).map(
+      ({ file, width, height, crop, enlarged }) =>
+        `${file}: ${width} × ${height}, the screen shows ${crop.width} × ${crop.height} of it, enlarged ${enlarged.toFixed(1)}×`,
+    ),
   );
 }
 
@@ -141,9 +152,14 @@ function summary(report, seconds) {
   const since = changes.first
     ? ''
     : `; since the last build ${changes.added} added, ${changes.changed} changed, ${changes.removed} removed`;
-  const reused = report.photos.length + report.duplicates.length - report.processed;
-  const earlier = reused > 0 ? `, ${reused} taken as they were from earlier runs` : '';
+  const earlier = report.reused > 0 ? `, ${report.reused} taken as they were from earlier runs` : '';
   lines.push(`  ${report.processed} photos processed in ${seconds.toFixed(1)} s${earlier}${since}`);
+  const screen = report.screen ?? TALL_SCREEN;
+  lines.push(
+    report.upscaled
+      ? `  ${report.upscaled} of ${report.photos.length} photos are enlarged on a ${screen.width} × ${screen.height} screen: the phone upscales them`
+      : `  every photo fills a ${screen.width} × ${screen.height} screen without being enlarged`,
+  );
   lines.push(
     report.upToDate
       ? 'The gallery was already up to date.'
@@ -177,14 +193,18 @@ async function main() {
   const startedAt = performance.now();
   let progress = null;
   let pool = null;
-  process.on('SIGINT', () => {
+  const stop = (code) => () => {
     pool?.stop();
     progress?.stop();
     console.error(
       '\nStopped. The gallery in place is unchanged; photos finished so far are kept, and the next run goes on from there.',
     );
-    process.exit(130);
-  });
+    process.exit(code);
+  };
+  process.on('SIGINT', stop(130));
+  process.on('SIGTERM', stop(143));
+  process.on('SIGHUP', stop(129));
+  onParentGone(stop(129));
   console.log(`Reading ${options.input}`);
   try {
     const report = await buildGallery({

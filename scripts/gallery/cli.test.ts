@@ -15,7 +15,7 @@ describe('the gallery command line', () => {
         '--id',
         'com.example.sea_views',
         '--long-side',
-        '2400',
+        '6000',
         '--strict',
         '--jobs',
         '3',
@@ -24,12 +24,12 @@ describe('the gallery command line', () => {
       input: resolve('photos'),
       name: 'Sea views',
       packageName: 'com.example.sea_views',
-      longSide: 2400,
+      longSide: 6000,
       strict: true,
       jobs: 3,
     });
     expect(parseCommandLine(['photos'])).toMatchObject({
-      longSide: 3200,
+      longSide: 8000,
       strict: false,
       name: undefined,
       packageName: undefined,
@@ -42,7 +42,7 @@ describe('the gallery command line', () => {
     [['photos', '--id', 'wallpapers'], 'needs at least two parts separated by dots'],
     [['photos', '--id', 'com.my-app'], 'only letters a-z, digits and underscores'],
     [['photos', '--name', 'A name far too long for any phone or store'], 'too long for an app name'],
-    [['photos', '--long-side', '100'], '--long-side takes a whole number from 540 to 16384, not "100"'],
+    [['photos', '--long-side', '2400'], '--long-side takes a whole number from 3200 to 16384, not "2400"'],
     [['photos', '--jobs', 'many'], '--jobs takes a whole number'],
     [['photos', '--size', '9'], "Unknown option '--size'"],
   ])('%j is refused: %s', (argv, message) => {

@@ -39,7 +39,7 @@ async function heicLike() {
 
 /**
  * Writes the folder at `dir`; `outside` is a folder beside it for the links that lead out. Returns
- * the relative paths by role. Sizes are small but above the wallpaper minimum, except "tiny".
+ * the relative paths by role. Sizes are small but fill a quarter-scale tall screen, except "tiny".
  */
 export async function writeFixtureFolder(dir, outside) {
   const files = {
@@ -102,7 +102,7 @@ export async function writeFixtureFolder(dir, outside) {
       .gif()
       .toBuffer(),
   );
-  await put(files.tiny, await plain(600, 800, { r: 200, g: 120, b: 180 }).png().toBuffer());
+  await put(files.tiny, await plain(150, 200, { r: 200, g: 120, b: 180 }).png().toBuffer());
   const jpeg = await plain(1200, 1200, MARKS.forest).jpeg().toBuffer();
   await put(files.corrupt, jpeg.subarray(0, Math.floor(jpeg.length / 2)));
   await put(files.text, 'Photos for the app. Ask Jane about the rest.\n');

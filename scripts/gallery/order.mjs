@@ -18,13 +18,31 @@ export function titleFromFileName(relativePath) {
   return title || stem.normalize('NFC') || base;
 }
 
-/** Keeps the title to one readable line: no control characters, runs of blanks as one space. */
+/** Long enough for any caption, short enough for one line of the photo's screen. */
+export const TITLE_MAX_LENGTH = 100;
+// Bidi controls reorder the text around them and zero-width characters hide in it: a title needs neither.
+const INVISIBLE =
+  /[\u00AD\u061C\u180E\u200B\u200C\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/gu;
+// The joiner only where it builds one emoji out of two.
+const STRAY_JOINER = /(?<!\p{Extended_Pictographic}\p{M}*)\u200D|\u200D(?!\p{Extended_Pictographic})/gu;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** Keeps the title to one readable line: no control or invisible characters, runs of blanks as one space, capped. */
 export function cleanTitle(title) {
-  return String(title)
+  const text = String(title)
     .normalize('NFC')
     .replace(/\p{Cc}+/gu, ' ')
+    .replace(INVISIBLE, '')
+    .replace(STRAY_JOINER, '')
     .replace(/\s+/gu, ' ')
     .trim();
+  const parts = [...graphemes.segment(text)];
+  if (parts.length <= TITLE_MAX_LENGTH) return text;
+  return `${parts
+    .slice(0, TITLE_MAX_LENGTH - 1)
+    .map((part) => part.segment)
+    .join('')
+    .trimEnd()}…`;
 }
 
 const SIDECAR_HEADERS = new Set(['file', 'filename', 'file name', 'name', 'path']);
@@ -74,12 +92,19 @@ export function parseSidecar(text, name) {
   });
 }
 
-/** Newest capture first; photos without a capture date after those with one; then by path, numbers in order. */
+const fileName = (relativePath) => relativePath.split('/').pop() ?? relativePath;
+
+/** Newest capture first; photos without a capture date after those with one; then by file name, numbers in order. */
 export function byCaptureDate(a, b) {
   const aDate = a.takenAt ?? -Infinity;
   const bDate = b.takenAt ?? -Infinity;
   if (aDate !== bDate) return bDate - aDate;
-  return byName(a.relative, b.relative);
+  // The folder and then the exact characters only settle ties, so the order never depends on the listing's.
+  return (
+    byName(fileName(a.relative), fileName(b.relative)) ||
+    byName(a.relative, b.relative) ||
+    (a.relative < b.relative ? -1 : a.relative > b.relative ? 1 : 0)
+  );
 }
 
 const keyOf = (relativePath) => relativePath.normalize('NFC').replaceAll('\\', '/').replace(/^\.\//, '');
@@ -87,21 +112,35 @@ const keyOf = (relativePath) => relativePath.normalize('NFC').replaceAll('\\', '
 /**
  * Display order and titles of `photos` (`{ relative, takenAt }`): the sidecar's rows first, in
  * their order, then any photo it does not name, by capture date. Returns the ordered photos with
- * `title` set, and notes for rows naming no photo and for a photo named twice.
+ * `title` set and `named` for those the sidecar names, and notes for rows naming no photo, naming
+ * one of `skippedFiles`, and for a photo named twice.
  */
-export function orderPhotos(photos, sidecarRows = null) {
+export function orderPhotos(photos, sidecarRows = null, skippedFiles = []) {
   const withTitles = (list, titles = new Map()) =>
-    list.map((photo) => ({ ...photo, title: titles.get(photo) || titleFromFileName(photo.relative) }));
+    list.map((photo) => ({
+      ...photo,
+      title: cleanTitle(titles.get(photo) || titleFromFileName(photo.relative)),
+      named: titles.has(photo),
+    }));
   if (!sidecarRows) return { ordered: withTitles([...photos].sort(byCaptureDate)), notes: [] };
 
+  const skipped = new Set(skippedFiles.map(keyOf));
   const byKey = new Map(photos.map((photo) => [keyOf(photo.relative), photo]));
   const listed = [];
   const titles = new Map();
   const notes = [];
   for (const row of sidecarRows) {
     const photo = byKey.get(keyOf(row.file));
-    if (!photo) {
-      notes.push({ file: row.file, reason: `named in ${row.where}, but no readable photo has that name` });
+    if (!photo && skipped.has(keyOf(row.file))) {
+      notes.push({
+        file: row.file,
+        reason: `named in ${row.where}, but left out: see Skipped above for why`,
+      });
+    } else if (!photo) {
+      notes.push({
+        file: row.file,
+        reason: `named in ${row.where}, but the folder has no photo of that name`,
+      });
     } else if (titles.has(photo)) {
       notes.push({ file: row.file, reason: `named again in ${row.where}; its first place is kept` });
     } else {
@@ -110,20 +149,21 @@ export function orderPhotos(photos, sidecarRows = null) {
     }
   }
   const rest = photos.filter((photo) => !titles.has(photo)).sort(byCaptureDate);
-  return { ordered: withTitles([...listed, ...rest], titles), notes, unlisted: rest.length };
+  return { ordered: withTitles([...listed, ...rest], titles), notes };
 }
 
 /**
  * One 13-digit timestamp per photo, strictly descending in display order: each photo's capture
- * time where the order allows it, else a millisecond below the one before; `now` for an undated
- * first photo. Ancient and future dates are brought into the 13-digit range, leaving room below
+ * time where the order allows it, else a millisecond below the one before. An undated first photo
+ * takes its file's time (`mtimeMs`), so the same folder gives the same list; `now` where that is
+ * not known. Ancient and future dates are brought into the 13-digit range, leaving room below
  * for the photos still to come.
  */
 export function assignTimestamps(ordered, now = Date.now()) {
   let previous = LAST_TIMESTAMP + 1;
   return ordered.map((photo, index) => {
     const floor = FIRST_TIMESTAMP + (ordered.length - index);
-    const wanted = photo.takenAt ?? (index === 0 ? now : previous - 1);
+    const wanted = photo.takenAt ?? (index === 0 ? (photo.mtimeMs ?? now) : previous - 1);
     const timestamp = Math.max(floor, Math.min(Math.floor(wanted), previous - 1));
     previous = timestamp;
     return timestamp;

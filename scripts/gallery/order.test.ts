@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   assignTimestamps,
+  cleanTitle,
   FIRST_TIMESTAMP,
   LAST_TIMESTAMP,
   orderPhotos,
@@ -20,6 +21,33 @@ describe('titleFromFileName', () => {
     ['no extension', 'no extension'],
   ])('%j gives %j', (file, title) => {
     expect(titleFromFileName(file)).toBe(title);
+  });
+});
+
+describe('cleanTitle', () => {
+  it.each([
+    [
+      'bidi controls that would reverse the text around them',
+      'Sea\u202Egpj.exe\u202C view',
+      'Seagpj.exe view',
+    ],
+    ['isolates and marks', '\u2067Dawn\u2069 \u200Fat sea\u200E', 'Dawn at sea'],
+    [
+      'zero-width spaces, joiners and a byte order mark',
+      'Har\u200Bbour\u200D \uFEFFnight\u2060',
+      'Harbour night',
+    ],
+    ['a joiner inside an emoji is kept', 'Family 👨\u200D👩\u200D👧', 'Family 👨\u200D👩\u200D👧'],
+    ['controls become blanks, blanks one space', ' Line\none\t\ttwo ', 'Line one two'],
+  ])('removes %s', (_, title, clean) => {
+    expect(cleanTitle(title)).toBe(clean);
+  });
+
+  it('caps a title at 100 characters, whole letters only', () => {
+    expect(cleanTitle('a'.repeat(1_000_000))).toBe(`${'a'.repeat(99)}…`);
+    const accents = cleanTitle('e\u0301'.repeat(150));
+    expect([...new Intl.Segmenter().segment(accents)]).toHaveLength(100);
+    expect(accents.endsWith('é…')).toBe(true);
   });
 });
 
@@ -74,12 +102,22 @@ describe('orderPhotos', () => {
     ]);
   });
 
+  it('orders undated photos by file name, whatever folder they are in', () => {
+    const undated = ['zz/a.jpg', 'b.jpg', 'aa/c.jpg', 'A.jpg'].map((relative) => photo(relative));
+    expect(orderPhotos(undated).ordered.map((p) => p.relative)).toEqual([
+      'A.jpg',
+      'zz/a.jpg',
+      'b.jpg',
+      'aa/c.jpg',
+    ]);
+  });
+
   it('with a sidecar: its rows in order, with its titles, then the rest by capture date', () => {
     const rows = [
       { file: 'old.jpg', title: 'The oldest', where: 'gallery.csv line 1' },
       { file: './IMG_10.jpg', title: '', where: 'gallery.csv line 2' },
     ];
-    const { ordered, notes, unlisted } = orderPhotos(photos, rows);
+    const { ordered, notes } = orderPhotos(photos, rows);
     expect(ordered.map((p) => [p.relative, p.title])).toEqual([
       ['old.jpg', 'The oldest'],
       ['IMG_10.jpg', 'IMG 10'],
@@ -88,7 +126,19 @@ describe('orderPhotos', () => {
       ['same time b.jpg', 'same time b'],
       ['IMG_9.jpg', 'IMG 9'],
     ]);
-    expect([notes, unlisted]).toEqual([[], 4]);
+    expect(notes).toEqual([]);
+    expect(ordered.map((p) => p.named)).toEqual([true, true, false, false, false, false]);
+  });
+
+  it('says of a row naming a file that was left out to look there, and of one naming nothing that it is not there', () => {
+    const rows = [
+      { file: 'broken.jpg', title: '', where: 'gallery.csv line 1' },
+      { file: 'gone.jpg', title: '', where: 'gallery.csv line 2' },
+    ];
+    expect(orderPhotos(photos, rows, ['broken.jpg']).notes).toEqual([
+      { file: 'broken.jpg', reason: 'named in gallery.csv line 1, but left out: see Skipped above for why' },
+      { file: 'gone.jpg', reason: 'named in gallery.csv line 2, but the folder has no photo of that name' },
+    ]);
   });
 });
 
@@ -105,6 +155,11 @@ describe('assignTimestamps', () => {
       [1.5e12, 1.5e12 - 1, 1.5e12 - 2],
     ],
     ['an undated first photo takes the time of the build', dated(null, null, 1.7e12), [now, now - 1, 1.7e12]],
+    [
+      'an undated first photo takes its file’s time where known, so the next build gives the same',
+      [{ takenAt: null, mtimeMs: 1.6e12 + 0.5 }, { takenAt: null }],
+      [1.6e12, 1.6e12 - 1],
+    ],
     ['dates before 2001 stay 13 digits', dated(8e11, 7e11), [FIRST_TIMESTAMP + 2, FIRST_TIMESTAMP + 1]],
     ['dates past 2286 stay 13 digits', dated(2e13, 1e13), [LAST_TIMESTAMP, LAST_TIMESTAMP - 1]],
   ])('%s', (_, photos, expected) => {

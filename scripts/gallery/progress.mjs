@@ -19,6 +19,9 @@ export function pace(done, total, elapsedSeconds) {
 /**
  * A reporter for `total` photos writing to `stream`: `update(done)` and `stop()`. Without a terminal
  * it writes a line every tenth of the way, so logs stay short.
+ * @param {number} total
+ * @param {{ isTTY?: boolean, write(text: string): unknown }} [stream] a terminal's is handed to the bar
+ * @param {() => number} [clock]
  */
 export function progressReporter(total, stream = process.stdout, clock = () => performance.now()) {
   const started = clock();
@@ -26,7 +29,7 @@ export function progressReporter(total, stream = process.stdout, clock = () => p
   if (stream.isTTY) {
     const bar = new cliProgress.SingleBar(
       {
-        stream,
+        stream: /** @type {NodeJS.WritableStream} */ (stream),
         format: ' {bar} {value}/{total} photos · {speed}/s · {left} left',
         hideCursor: true,
         clearOnComplete: true,

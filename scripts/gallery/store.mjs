@@ -1,7 +1,7 @@
 // Where a gallery lives in the project, and the switch from one gallery to the next: every file is
 // written under a staging name and renamed into place, and the photo list, renamed last, is the switch.
 import { createHash } from 'node:crypto';
-import { copyFile, link, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, link, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { PARTIAL_MARKER, writeAtomic } from '../lib.mjs';
 import {
@@ -11,10 +11,11 @@ import {
   renderPhotoList,
   THUMBNAIL,
 } from '../photo_plan.mjs';
+import { renameByParent } from '../worker_pool.mjs';
 
 const STAGING = '.staging-';
 // Bumped when the processing changes, so old cache entries are not taken for new ones.
-const PROCESSING_VERSION = 1;
+const PROCESSING_VERSION = 2;
 
 /** The generated folders of the project at `root`: nothing else is ever written. */
 export function galleryPaths(root) {
@@ -27,9 +28,9 @@ export function galleryPaths(root) {
 }
 
 /** The cache folder of one set of processing options: a change of size or quality processes afresh. */
-export function photoCacheDir(paths, longSide) {
+export function photoCacheDir(paths, { shortSide, longSide }) {
   const key = createHash('sha256')
-    .update(JSON.stringify({ PROCESSING_VERSION, longSide, GALLERY_JPEG, THUMBNAIL }))
+    .update(JSON.stringify({ PROCESSING_VERSION, shortSide, longSide, GALLERY_JPEG, THUMBNAIL }))
     .digest('hex')
     .slice(0, 12);
   return join(paths.cache, `photos-${key}`);
@@ -97,7 +98,9 @@ export async function placeGallery(paths, entries, cacheDir, now) {
     if (/^photogallery_\d{10}_[0-9a-f]{10}$/.test(folder) && (await isComplete(paths, folder, entries)))
       return { folder, reused: true };
   }
-  const folder = `photogallery_${Math.floor(now / 1000)}_${hex}`;
+  // Named for the newest photo's time, not the build's, so the same photos always get the same name.
+  const newest = entries.length ? Math.max(...entries.map((entry) => entry.timestamp)) : now;
+  const folder = `photogallery_${Math.floor(newest / 1000)}_${hex}`;
   const staged = [];
   for (const [dir, nameOf, ext] of [
     [paths.assets, assetName, 'jpeg'],
@@ -123,7 +126,10 @@ export async function writeList(paths, pairs) {
   const current = await readFile(paths.list, 'utf8').catch(() => null);
   if (current === text) return false;
   await mkdir(dirname(paths.list), { recursive: true });
-  await writeAtomic(paths.list, text);
+  const partial = `${paths.list}${PARTIAL_MARKER}${process.pid}`;
+  await writeFile(partial, text);
+  // The switch is the command's own: a run whose command was killed leaves only the partial file.
+  await renameByParent(partial, paths.list);
   return true;
 }
 

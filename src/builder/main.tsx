@@ -3,8 +3,13 @@ import '../toolkit/toolkit.css';
 import { releaseName } from '../builder_base/models/app_model';
 import { AdReporter } from '../builder_base/services/ad_reporter';
 import { GoogleMobileAdsConsent } from '../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
-import { BannerManager } from '../builder_base/services/ads/banner_state/banner_manager';
-import { type AdsModel, type InitAdsDeps, initAds } from '../builder_base/services/ads/init_ads';
+import { BannerManager, BannerUnits } from '../builder_base/services/ads/banner_state/banner_manager';
+import {
+  type AdsModel,
+  type AdsSetUp,
+  type InitAdsDeps,
+  initAds,
+} from '../builder_base/services/ads/init_ads';
 import { InterstitialManager } from '../builder_base/services/ads/interstitial_manager';
 import { NativeAdManager } from '../builder_base/services/ads/native_ad_manager';
 import { connectAnalyticsAgent, setUpAnalytics } from '../builder_base/services/analytics/analytics_setup';
@@ -14,7 +19,7 @@ import { Analytics } from '../builder_base/services/firebase/analytics';
 import { startFirebaseAnalytics } from '../builder_base/services/firebase/firebase_start';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { WebAppHost } from '../platform/app_host/web';
-import { createPlatform, installPlatform, platform } from '../platform/services';
+import { createPlatform, installPlatform, type PlatformServices } from '../platform/services';
 import { setAssetResolver } from '../toolkit/image_source';
 import { hideLaunchScreen, launchScreenGone } from '../toolkit/launch_screen';
 import { appLifecycle } from '../toolkit/lifecycle';
@@ -40,15 +45,13 @@ void launchScreenGone().then(() => import('../toolkit/late_fonts').catch(() => {
 
 async function main(): Promise<void> {
   installBuildRecovery(new WebAppHost(import.meta.env.BASE_URL));
-  installPlatform(
-    await createPlatform({
-      resolverUrl: appSettings.connectivityProbe.resolverUrl,
-      analyticsCollectorUrl: appSettings.analyticsCollectorUrl,
-      assetBaseUrl: import.meta.env.BASE_URL,
-      webWallpaper: appSettings.webWallpaper,
-    }),
-  );
-  const services = platform();
+  const services = await createPlatform({
+    resolverUrl: appSettings.connectivityProbe.resolverUrl,
+    analyticsCollectorUrl: appSettings.analyticsCollectorUrl,
+    assetBaseUrl: import.meta.env.BASE_URL,
+    webWallpaper: appSettings.webWallpaper,
+  });
+  installPlatform(services);
   // Read beside the crash client's start; the reporter and everything after the ads wait for it.
   const starting = readAppStart(services);
   // The agent keeps what is logged before it is built.
@@ -63,12 +66,12 @@ async function main(): Promise<void> {
   const crashReporting = services.crashReporting;
   // The crash client runs the app once it is up: the runner starts the ads and returns at once.
   let startAds = () => {};
-  const adsStarted = new Promise<unknown>((resolve) => {
+  const adsStarted = new Promise<AdsSetUp>((resolve) => {
     startAds = () => {
       // The first frame waits for the ads start, which gives up on a slow SDK after three seconds.
       // The marks let a trace split start-up's time into before, during and after that wait.
       performance.mark('app:ads-wait-start');
-      resolve(initAds(start.ads, adsDeps(start.ads, starting)));
+      resolve(initAds(start.ads, adsDeps(start.ads, starting, services)));
     };
   });
   await crashReporting.init(
@@ -87,7 +90,7 @@ async function main(): Promise<void> {
   void crashReporting.setTag('appVersion', start.appVersion);
   void crashReporting.setTag('versionCode', String(start.versionCode));
 
-  await adsStarted;
+  const ads = await adsStarted;
   performance.mark('app:ads-wait-end');
   void startFirebaseAnalytics(
     services.firebase,
@@ -102,21 +105,24 @@ async function main(): Promise<void> {
     starting,
   ]);
   const appModel = buildAppModel(start);
-  runApp(appModel, appointmentRepository, appStart, {
-    caught: (error) => {
-      hideLaunchScreen();
-      void crashReporting.captureException(error);
+  const banners = new BannerUnits(ads.bannerAds);
+  runApp(
+    { appModel, appointmentRepository, start: appStart, services, banners },
+    {
+      caught: (error) => {
+        hideLaunchScreen();
+        void crashReporting.captureException(error);
+      },
+      uncaught: failedToStart,
     },
-    uncaught: failedToStart,
-  });
+  );
   // An agent that refuses its key or has no native side is reported; the app runs on without it.
   setUpAnalytics(appModel, services.analyticsAgent, { launch: !appStart.recreated }).catch(
     (error: unknown) => void crashReporting.captureException(error),
   );
 }
 
-function adsDeps(ads: AdsModel, starting: Promise<AppStart>): InitAdsDeps {
-  const services = platform();
+function adsDeps(ads: AdsModel, starting: Promise<AppStart>, services: PlatformServices): InitAdsDeps {
   return {
     interstitialManager: () =>
       new InterstitialManager({

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { AppModel } from '../builder_base/models/app_model';
+import { BannerUnits } from '../builder_base/services/ads/banner_state/banner_manager';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
 import { CrashReportNavigatorObserver } from '../builder_base/services/crash_report_navigator_observer';
@@ -16,7 +17,8 @@ import {
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { WallpaperCallJournal } from '../gallery_activity/models/wallpaper_call_journal';
-import { platform } from '../platform/services';
+import { provideDeviceServices, useDeviceServices } from '../platform/device_scope';
+import type { PlatformServices } from '../platform/services';
 import { AppShell } from '../toolkit/app_shell';
 import { Navigator } from '../toolkit/navigator/navigator';
 import { NavigatorKey, type RouteBuilder } from '../toolkit/navigator/navigator_state';
@@ -56,18 +58,20 @@ export function RootStateContainer({ children }: { children: React.ReactNode }) 
   );
 }
 
+/** What start-up hands the root application. */
+export interface MyAppProps {
+  readonly appModel: AppModel;
+  readonly appointmentRepository: AppointmentRepository;
+  readonly start: AppStart;
+  /** The device services start-up chose. */
+  readonly services: PlatformServices;
+  /** The banner units, as the ads start left them. */
+  readonly banners: BannerUnits;
+}
+
 /** The top of the view tree: the definition in scope, the route table, the observers and the shell. */
-export function MyApp({
-  appModel,
-  appointmentRepository,
-  start,
-}: {
-  appModel: AppModel;
-  appointmentRepository: AppointmentRepository;
-  start: AppStart;
-}) {
+export function MyApp({ appModel, appointmentRepository, start, services, banners }: MyAppProps) {
   const [state] = useState(() => {
-    const services = platform();
     RateApp.init(appModel, {
       preferences: services.preferences,
       launcher: services.launcher,
@@ -81,7 +85,9 @@ export function MyApp({
   return (
     <Scope
       provisions={[
+        provideDeviceServices(services),
         provide(AppModel, { value: appModel }),
+        provide(BannerUnits, { value: banners }),
         provide(WallpaperCallJournal, { value: start.journal }),
         provide(Html5GameObserver, { value: state.html5GameObserver }),
         provide(AudioPlayerCubit, { create: () => new AudioPlayerCubit() }),
@@ -110,7 +116,7 @@ function ApplicationShell({
 }) {
   const appModel = useScoped(AppModel);
   const audioPlayer = useScoped(AudioPlayerCubit);
-  const services = platform();
+  const services = useDeviceServices();
   const [locale] = new SupportedLocalesHelper(() =>
     services.deviceInfo.preferredLocales(),
   ).supportedLocales();

@@ -1,20 +1,15 @@
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppModel } from '../builder_base/models/app_model';
-import type { AppointmentRepository } from '../builder_base/services/dormant/dormant_services';
 import { FailureBoundary } from '../toolkit/failure_boundary';
 import { appFirstFrame } from '../toolkit/launch_screen';
-import type { AppStart } from './app_start';
-import { MyApp, RootStateContainer } from './my_app';
+import { MyApp, type MyAppProps, RootStateContainer } from './my_app';
 
 /**
  * Attaches the root application to the page and schedules its first frame. The view layer loads
  * apart from start-up's own code, while start-up waits for crash reporting and the ads.
  */
 export function runApp(
-  appModel: AppModel,
-  appointmentRepository: AppointmentRepository,
-  start: AppStart,
+  app: MyAppProps,
   failures: {
     /** An error a failure boundary took: the screen shows its failure view. */
     readonly caught: (error: unknown) => void;
@@ -39,7 +34,7 @@ export function runApp(
     root.render(
       <FailureBoundary kind="app">
         <RootStateContainer>
-          <MyApp appModel={appModel} appointmentRepository={appointmentRepository} start={start} />
+          <MyApp {...app} />
           <FirstFrame />
         </RootStateContainer>
       </FailureBoundary>,

@@ -1,5 +1,7 @@
 // The web edition's simulated phone: knobs a test or a person sets before the app starts.
-// The app never reads these; only the web implementations of the device services do.
+// The app never reads these; only the web implementations of the device services do, and only in a
+// build of the simulated phone: the web edition as released leaves the reading out.
+import type { WebWallpaperChoice } from './wallpaper/wallpaper';
 
 export interface DeviceSettings {
   /** Android API level the simulated phone reports. */
@@ -50,11 +52,20 @@ export interface DeviceSettings {
 
 declare global {
   var __DEVICE_SETTINGS__: DeviceSettings | undefined;
+  /** Written in by the build (vite.config.ts): whether this build reads the knobs. */
+  const __DEVICE_KNOBS__: boolean;
+}
+
+/** Whether a build reads the knobs: only one that simulates the phone, never the web edition people get. */
+export function buildReadsKnobs(webWallpaper: WebWallpaperChoice): boolean {
+  return webWallpaper === 'simulatedPhone';
 }
 
 const storageKey = 'deviceSettings';
 
+/** The knobs as set now; none in a build without them, where the build drops the rest as dead code. */
 export function readDeviceSettings(): DeviceSettings {
+  if (!__DEVICE_KNOBS__) return {};
   let stored: DeviceSettings = {};
   try {
     const text = globalThis.localStorage?.getItem(storageKey);

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform, type PlatformSettings } from './services';
-import { BrowserWallpaperService } from './wallpaper/browser';
 import { NativeWallpaperService } from './wallpaper/native';
+import { SimulatedWallpaperService } from './wallpaper/simulated';
 import { type WebWallpaperChoice, webWallpaperChoice } from './wallpaper/wallpaper';
 import { WebWallpaperService } from './wallpaper/web';
 
@@ -17,8 +17,8 @@ describe('createPlatform', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each<{ native: boolean; choice: WebWallpaperChoice; service: new (...args: never[]) => object }>([
-    { native: false, choice: 'simulatedPhone', service: WebWallpaperService },
-    { native: false, choice: 'browser', service: BrowserWallpaperService },
+    { native: false, choice: 'simulatedPhone', service: SimulatedWallpaperService },
+    { native: false, choice: 'browser', service: WebWallpaperService },
     // The phone sets its own wallpaper, whatever the web edition was told.
     { native: true, choice: 'simulatedPhone', service: NativeWallpaperService },
     { native: true, choice: 'browser', service: NativeWallpaperService },

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { LifecycleSource } from '../toolkit/lifecycle';
 import type { BackSource } from '../toolkit/navigator/navigator';
-import type { UmpOutdatePlatform } from '../ump_outdate/ump_outdate_platform';
 import type { AddressBar } from './address_bar/address_bar';
 import { WebAddressBar } from './address_bar/web';
 import type { AnalyticsAgent } from './analytics_agent/analytics_agent';
@@ -23,7 +22,7 @@ import { FetchHttpClient } from './http/web';
 import type { Launcher } from './launcher/launcher';
 import { WebLauncher } from './launcher/web';
 import type { MobileAds } from './mobile_ads/mobile_ads';
-import { WebMobileAds } from './mobile_ads/web';
+import { SimulatedMobileAds } from './mobile_ads/simulated';
 import type { OfflineCopy } from './offline_copy/offline_copy';
 import { builtOfflineCopy } from './offline_copy/web';
 import { CapacitorPreferences } from './preferences/capacitor';
@@ -31,8 +30,9 @@ import type { Preferences } from './preferences/preferences';
 import type { ShareSheet } from './share/share';
 import { WebShareSheet } from './share/web';
 import { WebBackSource } from './system_navigation/web';
+import type { UmpOutdatePlatform } from './ump_outdate/ump_outdate';
 import { WebUmpOutdate } from './ump_outdate/web';
-import { BrowserWallpaperService } from './wallpaper/browser';
+import { SimulatedWallpaperService } from './wallpaper/simulated';
 import type { WallpaperService, WebWallpaperChoice } from './wallpaper/wallpaper';
 import { WebWallpaperService } from './wallpaper/web';
 
@@ -98,13 +98,13 @@ export async function createPlatform(settings: PlatformSettings): Promise<Platfo
     launcher: new WebLauncher(),
     addressBar,
     http: new FetchHttpClient(),
-    mobileAds: new WebMobileAds(),
+    mobileAds: new SimulatedMobileAds(),
     umpOutdate: new WebUmpOutdate(),
     shareSheet: new WebShareSheet(files),
     wallpaper:
       settings.webWallpaper === 'browser'
-        ? new BrowserWallpaperService(files)
-        : new WebWallpaperService(files),
+        ? new WebWallpaperService(files)
+        : new SimulatedWallpaperService(files),
     backSource: new WebBackSource(() => addressBar.shownUrl),
     connectivity: new WebConnectivity(settings.resolverUrl),
     crashReporting: new WebCrashReporting(),

@@ -1,6 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { AppModel } from '../builder_base/models/app_model';
+import { BannerUnits } from '../builder_base/services/ads/banner_state/banner_manager';
+import { provideDeviceServices } from '../platform/device_scope';
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
 import { MessengerHost } from '../toolkit/messenger';
@@ -8,13 +11,27 @@ import { Navigator } from '../toolkit/navigator/navigator';
 import { NavigatorKey, type RouteBuilder } from '../toolkit/navigator/navigator_state';
 import { provide, Scope } from '../toolkit/scope';
 
-/** Runs screens under a navigator with the given routes, on faked device services. */
+/** Renders `ui` with the given device services in scope, as the root application hands them down. */
+export function renderOnDevice(
+  ui: ReactNode,
+  services: ReturnType<typeof createFakePlatform> = createFakePlatform(),
+) {
+  return { ...render(<Scope provisions={[provideDeviceServices(services)]}>{ui}</Scope>), services };
+}
+
+/** Runs screens under a navigator with the given routes, on faked device services and no banner units. */
 export function renderApp(appModel: AppModel, routes: Map<string, RouteBuilder>, initialRoute: string) {
   const services = createFakePlatform();
   installPlatform(services);
   const navigatorKey = new NavigatorKey();
   const view = render(
-    <Scope provisions={[provide(AppModel, { value: appModel })]}>
+    <Scope
+      provisions={[
+        provideDeviceServices(services),
+        provide(AppModel, { value: appModel }),
+        provide(BannerUnits, { value: new BannerUnits([]) }),
+      ]}
+    >
       <ThemeProvider theme={appModel.theme}>
         <MessengerHost>
           <Navigator

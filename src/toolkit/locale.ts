@@ -1,3 +1,4 @@
+import { languageDirection } from '../../shared/text_direction';
 import { ValueObject } from './equality';
 
 /** A language code with an optional country code, as the platform reports them. */
@@ -30,8 +31,6 @@ export class Locale extends ValueObject {
   }
 }
 
-const rightToLeft = new Set(['ar', 'fa', 'he', 'ps', 'ur', 'dv', 'ckb', 'yi', 'sd', 'ug']);
-
 export function textDirection(locale: Locale): 'ltr' | 'rtl' {
-  return rightToLeft.has(locale.languageCode) ? 'rtl' : 'ltr';
+  return languageDirection(locale.languageCode);
 }

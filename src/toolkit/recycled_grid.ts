@@ -1,4 +1,5 @@
 import './recycled_grid.css';
+import { cellPlace, columnOffset, gridProperties, rowOffset } from '../../shared/grid_placement';
 import {
   columnsOf,
   contentHeight,
@@ -183,8 +184,8 @@ export class RecycledGrid<V extends RecycledView> {
 
   /** The cells size and place themselves from the list's columns and gap. */
   private _applyShape(): void {
-    setStyle(this._list, '--grid-columns', String(columnsOf(this._shape)));
-    setStyle(this._list, '--grid-gap', `${this._shape.gap}px`);
+    const properties = gridProperties(columnsOf(this._shape), this._shape.gap);
+    for (const [property, value] of Object.entries(properties)) setStyle(this._list, property, value);
     this._sizeList();
   }
 
@@ -259,9 +260,7 @@ export class RecycledGrid<V extends RecycledView> {
   }
 
   private _bind(cell: Cell<V>, index: number): void {
-    const columns = columnsOf(this._shape);
-    const row = Math.floor(index / columns);
-    const column = index % columns;
+    const { row, column } = cellPlace(index, columnsOf(this._shape));
     const { item } = cell;
     // A rebind writes only what changed: each write costs the cell a style pass.
     if (cell.index !== index) {
@@ -270,12 +269,11 @@ export class RecycledGrid<V extends RecycledView> {
     }
     if (cell.row !== row) {
       cell.row = row;
-      // Percentages of the cell's own side: the rows stay in place whatever the width.
-      item.style.transform = `translateY(calc(${row} * (100% + var(--grid-gap))))`;
+      item.style.transform = rowOffset(row);
     }
     if (cell.column !== column) {
       cell.column = column;
-      item.style.insetInlineStart = `calc((100% + var(--grid-gap)) * ${column} / var(--grid-columns))`;
+      item.style.insetInlineStart = columnOffset(column);
     }
     if (cell.setSize !== this._shape.itemCount) {
       cell.setSize = this._shape.itemCount;

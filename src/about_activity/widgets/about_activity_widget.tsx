@@ -4,7 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 import { AppModel } from '../../builder_base/models/app_model';
-import { platform } from '../../platform/services';
+import { useDeviceServices } from '../../platform/device_scope';
 import { useScoped } from '../../toolkit/scope';
 import { alwaysVisibleScrollbar } from '../../toolkit/scrollbar_style';
 import { cssColor } from '../../toolkit/theme';
@@ -21,6 +21,7 @@ const space = (grow: number) => <Box aria-hidden sx={{ flex: `${grow} 0 0` }} />
 
 function AboutBody({ model }: { model: AboutModel }) {
   const appModel = useScoped(AppModel);
+  const services = useDeviceServices();
   const theme = useTheme();
   const secondary = cssColor(theme.scheme.secondary);
   // The light secondary on its own tint is 2.5:1; the scheme's dark secondary reads at 4.9:1 there
@@ -50,7 +51,7 @@ function AboutBody({ model }: { model: AboutModel }) {
         </Typography>
         {space(1)}
         <Button
-          onClick={() => void openDeveloperPage(model.developerPageUrl, platform())}
+          onClick={() => void openDeveloperPage(model.developerPageUrl, services)}
           sx={{
             color: secondaryText,
             backgroundColor: alpha(secondary, 0.25),

@@ -1,17 +1,8 @@
+import { currentLanguage, languageDirection } from '../../../shared/text_direction';
 import { Locale } from '../../toolkit/locale';
-
-// Codes that were replaced by newer ones.
-const renamedLanguages: Readonly<Record<string, string>> = {
-  iw: 'he',
-  in: 'id',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
 
 /** The locales the app supports on this device: the device's first locale when it reads right to left. */
 export class SupportedLocalesHelper {
-  static readonly rightToLeftLanguages: readonly string[] = ['ar', 'fa', 'he', 'ps', 'ur'];
   static readonly fallback = new Locale('en', 'US');
   /** The language of the app's texts: English, also where the layout follows a right-to-left locale. */
   static readonly textLanguage = 'en';
@@ -22,8 +13,8 @@ export class SupportedLocalesHelper {
     const first = this.preferredLocales()[0];
     if (!first) return [SupportedLocalesHelper.fallback];
     const parsed = Locale.parse(first);
-    const language = renamedLanguages[parsed.languageCode] ?? parsed.languageCode;
-    if (SupportedLocalesHelper.rightToLeftLanguages.includes(language)) {
+    const language = currentLanguage(parsed.languageCode);
+    if (languageDirection(language) === 'rtl') {
       return [new Locale(language, parsed.countryCode)];
     }
     return [SupportedLocalesHelper.fallback];

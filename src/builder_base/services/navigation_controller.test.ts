@@ -17,7 +17,10 @@ function setUp() {
     },
   });
   const completion = () => log.push('pushed');
-  return { controller, log, crashReporting, completion };
+  const listen = (...listeners: NavigationListener[]) => {
+    for (const added of listeners) controller.addListener(added);
+  };
+  return { controller, log, crashReporting, completion, listen };
 }
 
 function listener(
@@ -46,7 +49,7 @@ describe('NavigationController.handleNavigation', () => {
   });
 
   it('asks every listener in order, then logs, tells them and pushes', async () => {
-    s.controller.listeners.push(listener('ads', s.log), listener('banner', s.log));
+    s.listen(listener('ads', s.log), listener('banner', s.log));
     await s.controller.handleNavigation(model, s.completion);
     expect(s.log).toEqual([
       'ads before TestModel',
@@ -60,7 +63,7 @@ describe('NavigationController.handleNavigation', () => {
 
   it('leaves the move pending while a listener that answered true holds proceed', async () => {
     let held: (() => void) | null = null;
-    s.controller.listeners.push(
+    s.listen(
       listener('ads', s.log, async (proceed) => {
         held = proceed;
         return true;
@@ -84,7 +87,7 @@ describe('NavigationController.handleNavigation', () => {
       held.push(proceed);
       return true;
     };
-    s.controller.listeners.push(listener('ads', s.log, holding), listener('rewarded', s.log, holding));
+    s.listen(listener('ads', s.log, holding), listener('rewarded', s.log, holding));
     await s.controller.handleNavigation(model, s.completion);
     expect(s.log).toEqual(['ads before TestModel', 'rewarded before TestModel']);
     expect(held).toHaveLength(2);
@@ -129,7 +132,7 @@ describe('NavigationController.handleNavigation', () => {
           }
           s.log.push('pushed');
         };
-        s.controller.listeners.push(listener('ads', s.log));
+        s.listen(listener('ads', s.log));
 
         const move = s.controller.handleNavigation(model, completion);
         const settled = move.then(
@@ -162,7 +165,7 @@ describe('NavigationController.handleNavigation', () => {
   });
 
   it('reports a throwing listener with its hint, then moves without it', async () => {
-    s.controller.listeners.push(
+    s.listen(
       listener('ads', s.log, async () => {
         throw new Error('ad failed');
       }),
@@ -179,9 +182,9 @@ describe('NavigationController.handleNavigation', () => {
 
   it('does not fail when a listener joins while the listeners are being asked', async () => {
     const late = listener('analytics', s.log);
-    s.controller.listeners.push(
+    s.listen(
       listener('ads', s.log, async () => {
-        s.controller.listeners.push(late);
+        s.controller.addListener(late);
         return false;
       }),
     );

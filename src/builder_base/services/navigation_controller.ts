@@ -25,10 +25,18 @@ export class NavigationController {
     return NavigationController._instance;
   }
 
-  /** Appended to in registration order; nothing removes a listener. */
-  readonly listeners: NavigationListener[] = [];
+  private readonly registered: NavigationListener[] = [];
 
   constructor(private readonly deps: NavigationControllerDeps = defaultDeps) {}
+
+  /** Heard in registration order; nothing removes a listener. */
+  get listeners(): readonly NavigationListener[] {
+    return this.registered;
+  }
+
+  addListener(listener: NavigationListener): void {
+    this.registered.push(listener);
+  }
 
   navigate(model: BaseActivityModel, navigator: NavigatorState): Promise<void> {
     return this.pushActivity(model, navigator);
@@ -55,13 +63,13 @@ export class NavigationController {
   async handleNavigation(model: BaseActivityModel, completion: () => void): Promise<void> {
     const proceed = () => {
       void this.deps.logEvent('v3-navigation', { to: model.typeName });
-      for (const listener of this.listeners) listener.onNavigation(model);
+      for (const listener of this.registered) listener.onNavigation(model);
       completion();
     };
     try {
       let takenOver = false;
       // A snapshot: a listener that joins meanwhile is asked from the next move on.
-      for (const listener of [...this.listeners]) {
+      for (const listener of [...this.registered]) {
         if (await listener.beforeNavigation(model, proceed)) takenOver = true;
       }
       if (!takenOver) proceed();

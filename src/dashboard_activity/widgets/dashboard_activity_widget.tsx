@@ -6,7 +6,7 @@ import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_s
 import { scrollAwayDistance } from '../../builder_base/widgets/app_bar/sliver_app_bar_geometry';
 import { SliverAppBarWithSearchBar } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { rowCount, staggeredLayout } from '../../builder_base/widgets/dashboard_elements/staggered_layout';
-import { platform } from '../../platform/services';
+import { useDeviceServices } from '../../platform/device_scope';
 import { ImageView } from '../../toolkit/image';
 import { useMediaQuery } from '../../toolkit/media';
 import { useScoped } from '../../toolkit/scope';
@@ -82,7 +82,7 @@ function DashboardHeader({
 
 /** Each cell is one column wide and as tall as it is wide. */
 function DashboardGrid({ model }: { model: DashboardModel }) {
-  const widgets = model.widgets(useScoped(AppModel), platform().crashReporting);
+  const widgets = model.widgets(useScoped(AppModel), useDeviceServices().crashReporting);
   const placements = staggeredLayout(
     widgets.map((widget) => widget.staggeredTile),
     model.columnCount,

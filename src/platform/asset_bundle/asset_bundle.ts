@@ -1,4 +1,7 @@
+import { assetUrl, thumbnailPathOf } from '../../../shared/asset_paths';
 import { SocketError } from '../errors';
+
+export { thumbnailPathOf };
 
 /** The app package's files, served beside the app in both editions. */
 export interface AssetBundle {
@@ -10,16 +13,11 @@ export interface AssetBundle {
   load(path: string): Promise<Uint8Array>;
 }
 
-/** Thumbnails mirror the photo folders under "thumbnails/", as WebP. */
-export function thumbnailPathOf(photoPath: string): string {
-  return photoPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
-}
-
 export class ServedAssetBundle implements AssetBundle {
   constructor(private readonly baseUrl: string) {}
 
   url(path: string): string {
-    return `${this.baseUrl}${path.split('/').map(encodeURIComponent).join('/')}`;
+    return assetUrl(path, this.baseUrl);
   }
 
   thumbnailPath(photoPath: string): string {

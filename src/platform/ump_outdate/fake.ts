@@ -1,4 +1,4 @@
-import type { UmpOutdatePlatform } from '../../ump_outdate/ump_outdate_platform';
+import type { UmpOutdatePlatform } from './ump_outdate';
 
 /** Counts the calls; answers `result`, or rejects with it when it is an error. */
 export class FakeUmpOutdate implements UmpOutdatePlatform {

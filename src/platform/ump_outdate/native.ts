@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
-import type { UmpOutdatePlatform } from '../../ump_outdate/ump_outdate_platform';
 import { pluginErrorCode, rejectionMessage } from '../plugin_errors';
 import { PlatformChannelError } from './platform_channel_error';
+import type { UmpOutdatePlatform } from './ump_outdate';
 
 /** The app's own plugin; its Android side belongs to the framework's native extension. */
 export interface UmpOutdatePlugin {

@@ -1,6 +1,6 @@
-import type { UmpOutdatePlatform } from '../../ump_outdate/ump_outdate_platform';
 import { readDeviceSettings } from '../device_settings';
 import { PlatformChannelError } from './platform_channel_error';
+import type { UmpOutdatePlatform } from './ump_outdate';
 
 /** The browser keeps no consent string, so there is never one to clear; knob `umpOutdate: 'error'` fails. */
 export class WebUmpOutdate implements UmpOutdatePlatform {

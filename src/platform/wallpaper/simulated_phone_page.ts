@@ -4,7 +4,7 @@ import {
   type AppliedWallpapers,
   readAppliedWallpapers,
   type WallpaperScreen,
-} from './web';
+} from './simulated';
 
 const altTexts: Record<WallpaperScreen, string> = {
   home: 'Home-screen wallpaper',

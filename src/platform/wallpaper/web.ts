@@ -1,144 +1,124 @@
-import { readDeviceSettings } from '../device_settings';
 import type { TemporaryFiles } from '../files/files';
-import { mediaTypeOf } from '../share/share';
-import {
-  type SimulatedCall,
-  type SimulatedOutcome,
-  type SimulatedProcess,
-  simulatedProcess,
-} from './simulated_process';
+import { downloadFile } from '../share/web';
+import { type SimulatedProcess, simulatedProcess } from './simulated_process';
 import type { WallpaperLocationCode, WallpaperResult, WallpaperService } from './wallpaper';
 
-export type WallpaperScreen = 'home' | 'lock';
-
-/** A wallpaper the simulated phone shows. */
-export interface AppliedWallpaper {
-  readonly bytes: Uint8Array;
-  readonly mediaType: string;
-  /** When it was applied, as an ISO 8601 time. */
-  readonly appliedAt: string;
-  readonly sourcePath: string;
+/** The parts of the File System Access API that write one new file the user chose. */
+export interface SaveFileHandleLike {
+  createWritable(): Promise<{
+    write(data: Blob): Promise<void>;
+    close(): Promise<void>;
+    abort(): Promise<void>;
+  }>;
 }
 
-export type AppliedWallpapers = { readonly [screen in WallpaperScreen]?: AppliedWallpaper };
-
-/** Where the simulated phone keeps its wallpapers. */
-export interface WallpaperStore {
-  /** Puts `wallpaper` on every one of `screens` at once; throws when the store cannot be written. */
-  put(screens: readonly WallpaperScreen[], wallpaper: AppliedWallpaper): Promise<void>;
-  /** The wallpaper of each screen that has one; throws when the store cannot be read. */
-  read(): Promise<AppliedWallpapers>;
+export interface SaveFilePickerOptions {
+  readonly suggestedName: string;
+  readonly startIn: 'pictures';
+  readonly types: readonly { description: string; accept: Record<string, string[]> }[];
 }
 
-const screensByCode: Record<WallpaperLocationCode, readonly WallpaperScreen[]> = {
-  1: ['home'],
-  2: ['lock'],
-  3: ['home', 'lock'],
+/** What of the browser can hand a file to the user; each part is absent where the browser lacks it. */
+export interface FileSavingBrowser {
+  showSaveFilePicker?(options: SaveFilePickerOptions): Promise<SaveFileHandleLike>;
+  canShare?(data: { files: File[] }): boolean;
+  share?(data: { files: File[] }): Promise<void>;
+  /** Whether the main pointer is a finger, as on a phone or a tablet. */
+  readonly touchFirst: boolean;
+}
+
+/** This browser as it is now: a page's scripts or the user's devices may change it between saves. */
+export function thisBrowser(): FileSavingBrowser {
+  const picker = (globalThis as { showSaveFilePicker?: FileSavingBrowser['showSaveFilePicker'] })
+    .showSaveFilePicker;
+  const nav = globalThis.navigator;
+  return {
+    ...(picker && { showSaveFilePicker: (options) => picker.call(globalThis, options) }),
+    ...(nav?.canShare && { canShare: (data) => nav.canShare(data) }),
+    ...(nav?.share && { share: (data) => nav.share(data) }),
+    touchFirst: globalThis.matchMedia?.('(pointer: coarse)').matches ?? false,
+  };
+}
+
+const screenNames: Record<WallpaperLocationCode, string> = {
+  1: 'home screen',
+  2: 'lock screen',
+  3: 'home and lock screens',
 };
 
-/** The screens a location code puts the wallpaper on; throws for a code the platform does not know. */
-export function screensFor(location: WallpaperLocationCode): readonly WallpaperScreen[] {
-  const screens = screensByCode[location];
-  if (!screens) throw new Error(`Unknown wallpaper location: ${location}`);
-  return screens;
-}
+// Refused by Windows, Android's shared storage or both; bidirectional controls could make a name
+// read as another extension.
+const unsafeCharacters = /[<>:"/\\|?*\p{Cc}]/gu;
+const directionControls = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+// File systems allow 255 bytes a name; the title keeps to well under that, with room for the screen.
+const titleBytes = 120;
 
-export class MemoryWallpaperStore implements WallpaperStore {
-  private wallpapers: AppliedWallpapers = {};
-
-  async put(screens: readonly WallpaperScreen[], wallpaper: AppliedWallpaper): Promise<void> {
-    this.wallpapers = {
-      ...this.wallpapers,
-      ...Object.fromEntries(screens.map((screen) => [screen, wallpaper])),
-    };
+function shortened(text: string, maxBytes: number): string {
+  const encoder = new TextEncoder();
+  let result = '';
+  let used = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+    used += encoder.encode(segment).length;
+    if (used > maxBytes) break;
+    result += segment;
   }
-
-  async read(): Promise<AppliedWallpapers> {
-    return this.wallpapers;
-  }
-}
-
-const databaseName = 'simulated-phone';
-const storeName = 'wallpapers';
-
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('The wallpaper transaction was aborted'));
-  });
-}
-
-/** The wallpapers in IndexedDB, where the simulated phone's page can read them from another tab. */
-export class IndexedDbWallpaperStore implements WallpaperStore {
-  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
-
-  // One connection per use, so this tab never blocks another from opening the database.
-  private async withStore<T>(
-    mode: IDBTransactionMode,
-    use: (store: IDBObjectStore) => Promise<T>,
-  ): Promise<T> {
-    if (!this.factory) throw new Error('This browser has no IndexedDB');
-    const opening = this.factory.open(databaseName, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(storeName);
-    const database = await settled(opening);
-    try {
-      const transaction = database.transaction(storeName, mode);
-      const [result] = await Promise.all([use(transaction.objectStore(storeName)), committed(transaction)]);
-      return result;
-    } finally {
-      database.close();
-    }
-  }
-
-  put(screens: readonly WallpaperScreen[], wallpaper: AppliedWallpaper): Promise<void> {
-    return this.withStore('readwrite', async (store) => {
-      for (const screen of screens) store.put(wallpaper, screen);
-    });
-  }
-
-  read(): Promise<AppliedWallpapers> {
-    return this.withStore('readonly', async (store) => {
-      const [home, lock] = await Promise.all(
-        (['home', 'lock'] as const).map((screen) => settled<AppliedWallpaper | undefined>(store.get(screen))),
-      );
-      return { ...(home && { home }), ...(lock && { lock }) };
-    });
-  }
-}
-
-/** The wallpapers the simulated phone shows now. */
-export function readAppliedWallpapers(): Promise<AppliedWallpapers> {
-  return new IndexedDbWallpaperStore().read();
-}
-
-/** What the simulated process kept of call `callId`: null for another call, or one its page never finished. */
-export function outcomeOf(call: SimulatedCall | null, callId: string): WallpaperResult | null {
-  if (call?.callId !== callId) return null;
-  const { outcome } = call;
-  if (outcome.state === 'failed') throw new Error(outcome.error);
-  return outcome.state === 'ended' ? outcome.result : null;
+  return result;
 }
 
 /**
- * The browser's simulated phone: a wallpaper is kept per screen for the phone's page to show.
- * A browser tab has no home screen to go to, so `goToHome` changes nothing here. With the knob
- * `wallpaperRecreatesActivity` the page reloads once the wallpaper is set, before the call answers,
- * as Android 12 and later recreate the activity.
+ * The saved picture's name: the photo's title and the screen it was meant for, in characters every
+ * file system takes, e.g. "A (203) - home screen.png". Throws for a location code it does not know.
+ */
+export function wallpaperFileName(title: string | undefined, location: WallpaperLocationCode): string {
+  const screen = screenNames[location];
+  if (!screen) throw new Error(`Unknown wallpaper location: ${location}`);
+  const cleaned = (title ?? '')
+    .replace(directionControls, '')
+    .replace(/\s+/gu, ' ')
+    .replace(unsafeCharacters, '_')
+    .trim()
+    // A leading dot hides the file; dots before the screen's name would read as a broken extension.
+    .replace(/^\.+/u, '')
+    .replace(/[. ]+$/u, '');
+  const stem = shortened(cleaned, titleBytes).trim() || 'Wallpaper';
+  return `${stem} - ${screen}.png`;
+}
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function isCancel(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
+}
+
+async function writeThroughPicker(
+  showSaveFilePicker: NonNullable<FileSavingBrowser['showSaveFilePicker']>,
+  file: File,
+): Promise<void> {
+  const handle = await showSaveFilePicker({
+    suggestedName: file.name,
+    startIn: 'pictures',
+    types: [{ description: 'PNG image', accept: { 'image/png': ['.png'] } }],
+  });
+  const writer = await handle.createWritable();
+  try {
+    await writer.write(file);
+    await writer.close();
+  } catch (error) {
+    // Aborting keeps the half-written copy from replacing what the user picked.
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * A browser cannot set the wallpaper of the phone or computer it runs on: this saves the cropped
+ * picture for the user to set, and says it saved it, never that it applied it.
  */
 export class WebWallpaperService implements WallpaperService {
   constructor(
     private readonly files: TemporaryFiles,
-    private readonly store: WallpaperStore = new IndexedDbWallpaperStore(),
-    private readonly now: () => Date = () => new Date(),
+    private readonly browser: () => FileSavingBrowser = thisBrowser,
+    private readonly download: (file: File) => void = downloadFile,
     private readonly process: SimulatedProcess = simulatedProcess,
   ) {}
 
@@ -146,57 +126,37 @@ export class WebWallpaperService implements WallpaperService {
     path: string,
     location: WallpaperLocationCode,
     _goToHome: boolean,
-    _title?: string,
-    callId?: string,
-  ): Promise<boolean> {
-    const settings = readDeviceSettings();
-    const keep = (outcome: SimulatedOutcome) => {
-      if (callId !== undefined) this.process.lastCall = { callId, outcome };
-    };
-    keep({ state: 'running' });
-    let applied: boolean;
+    title?: string,
+  ): Promise<WallpaperResult> {
+    const name = wallpaperFileName(title, location);
+    const bytes = await this.files.readFile(path);
+    if (pngSignature.some((byte, i) => bytes[i] !== byte)) throw new Error(`${path} holds no PNG`);
+    const file = new File([new Uint8Array(bytes)], name, { type: 'image/png' });
+    const browser = this.browser();
     try {
-      applied = await this.apply(path, location, settings.wallpaperResult ?? 'ok');
+      // On a phone the share sheet leads to the apps that set wallpapers ("Set as wallpaper" of the
+      // photos app or the launcher), so it comes before a save dialog there. On a computer the share
+      // sheet offers mail and chat apps rather than a folder, so only the save dialog or a download.
+      if (browser.touchFirst && browser.share && browser.canShare?.({ files: [file] })) {
+        await browser.share({ files: [file] });
+      } else if (browser.showSaveFilePicker) {
+        await writeThroughPicker(browser.showSaveFilePicker, file);
+      } else {
+        this.download(file);
+      }
     } catch (error) {
-      keep({ state: 'failed', error: error instanceof Error ? error.message : String(error) });
-      if (settings.wallpaperRecreatesActivity) return this.recreated();
+      if (isCancel(error)) return 'cancelled';
       throw error;
     }
-    keep({ state: 'ended', result: applied });
-    if (settings.wallpaperRecreatesActivity) return this.recreated();
-    return applied;
-  }
-
-  private async apply(
-    path: string,
-    location: WallpaperLocationCode,
-    result: 'ok' | 'refuse' | 'throw',
-  ): Promise<boolean> {
-    if (result === 'throw') throw new Error('The simulated phone could not set the wallpaper');
-    const screens = screensFor(location);
-    const bytes = await this.files.readFile(path);
-    if (result === 'refuse') return false;
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    await this.store.put(screens, {
-      bytes,
-      mediaType: mediaTypeOf(name),
-      appliedAt: this.now().toISOString(),
-      sourcePath: path,
-    });
-    return true;
-  }
-
-  // The page that asked is gone: its call never answers.
-  private recreated(): Promise<never> {
-    this.process.recreate();
-    return new Promise(() => {});
+    return 'saved';
   }
 
   async processId(): Promise<string> {
     return this.process.id;
   }
 
-  async callOutcome(callId: string): Promise<WallpaperResult | null> {
-    return outcomeOf(this.process.lastCall, callId);
+  // Saving never reloads the page, so no page ever asks for a call that an earlier one made.
+  async callOutcome(_callId: string): Promise<WallpaperResult | null> {
+    return null;
   }
 }

@@ -80,7 +80,7 @@ describe('initAds', () => {
 
   it('sets up the reporter, consent, one SDK start and the units, in order', async () => {
     const { appModel, deps, log, navigationController, bannerManager } = setUp();
-    const { interstitialManager } = await initAds(appModel, deps);
+    const { interstitialManager, bannerAds } = await initAds(appModel, deps);
     expect(log).toEqual([
       'reporter',
       'reporter init',
@@ -92,6 +92,7 @@ describe('initAds', () => {
     expect(navigationController.listeners).toEqual([interstitialManager, bannerManager]);
     expect(interstitialManager?.interval).toBe(120_000);
     expect(appModel.bannerAds[0]?.listener).toBe(bannerManager);
+    expect(bannerAds).toEqual(appModel.bannerAds);
   });
 
   it('stops after the reporter on a phone below API level 20', async () => {
@@ -100,6 +101,7 @@ describe('initAds', () => {
     expect(log).toEqual(['reporter', 'reporter init']);
     expect(navigationController.listeners).toEqual([]);
     expect(setUp_.interstitialManager?.controllers).toEqual([]);
+    expect(setUp_.bannerAds).toEqual([]);
   });
 
   it('asks no consent and starts no SDK when no unit is configured', async () => {

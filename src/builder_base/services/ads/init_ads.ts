@@ -5,7 +5,7 @@ import type { AppModel } from '../../models/app_model';
 import type { AdReporter } from '../ad_reporter';
 import type { NavigationController } from '../navigation_controller';
 import type { ConsentInterface } from './admob/consent/consent_interface';
-import type { AdsInit } from './ads_init';
+import type { AdsInit, BannerController } from './ads_init';
 import type { BannerManager } from './banner_state/banner_manager';
 import type { InterstitialManager } from './interstitial_manager';
 import type { NativeAdManager } from './native_ad_manager';
@@ -29,6 +29,8 @@ export interface AdsSetUp {
   readonly interstitialManager: InterstitialManager | null;
   readonly rewardedManager: RewardedManager | null;
   readonly reporter: AdReporter | null;
+  /** The banner units the screens show, none unless they were registered. */
+  readonly bannerAds: readonly BannerController[];
 }
 
 /** What the ads start reads of the app's definition: start-up has it before the rest of the app model. */
@@ -43,6 +45,7 @@ export async function initAds(appModel: AdsModel, deps: InitAdsDeps): Promise<Ad
     interstitialManager: null,
     rewardedManager: null,
     reporter: null,
+    bannerAds: [],
   };
   try {
     const interstitialManager = deps.interstitialManager();
@@ -67,8 +70,8 @@ export async function initAds(appModel: AdsModel, deps: InitAdsDeps): Promise<Ad
     }
     if (appModel.nativeAds.length > 0) deps.nativeAdManager.register(appModel.nativeAds);
     if (appModel.interstitialAds.length > 0) {
-      interstitialManager.controllers.push(...appModel.interstitialAds);
-      deps.navigationController.listeners.push(interstitialManager);
+      interstitialManager.register(appModel.interstitialAds);
+      deps.navigationController.addListener(interstitialManager);
       interstitialManager.interval = appModel.interstitialInterval;
       interstitialManager.attachControllers();
     }
@@ -77,9 +80,9 @@ export async function initAds(appModel: AdsModel, deps: InitAdsDeps): Promise<Ad
       rewardedManager.start();
     }
     if (appModel.bannerAds.length > 0) {
-      deps.bannerManager.controllers.push(...appModel.bannerAds);
-      deps.navigationController.listeners.push(deps.bannerManager);
-      for (const banner of appModel.bannerAds) banner.listener = deps.bannerManager;
+      deps.bannerManager.attach(appModel.bannerAds);
+      deps.navigationController.addListener(deps.bannerManager);
+      setUp.bannerAds = appModel.bannerAds;
     }
   } catch (error) {
     await deps.crashReporting.captureException(error, {

@@ -55,7 +55,7 @@ function setUp(controllers: FakeController[], options: { permits?: boolean; now?
       },
     }),
   });
-  manager.controllers.push(...controllers);
+  manager.register(controllers);
   manager.interval = 120_000;
   return { manager, events, reports, advance: (ms: number) => (now += ms) };
 }

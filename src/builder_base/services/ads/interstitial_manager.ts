@@ -18,7 +18,7 @@ export interface InterstitialManagerDeps {
 
 /** Shows an interstitial on the way to an activity at the configured pace, holding the move until it closes. */
 export class InterstitialManager implements NavigationListener, InterstitialListener {
-  readonly controllers: InsterstitialController[] = [];
+  private readonly units: InsterstitialController[] = [];
   interval = 0;
   pendingProceed: (() => void) | null = null;
   /** When the last ad was asked to show; null before the first (a clock may well read 0). */
@@ -27,8 +27,17 @@ export class InterstitialManager implements NavigationListener, InterstitialList
 
   constructor(private readonly deps: InterstitialManagerDeps) {}
 
+  get controllers(): readonly InsterstitialController[] {
+    return this.units;
+  }
+
+  /** Takes the units it shows; `attachControllers` then starts loading them. */
+  register(controllers: readonly InsterstitialController[]): void {
+    this.units.push(...controllers);
+  }
+
   reset(): void {
-    this.controllers.length = 0;
+    this.units.length = 0;
     this.interval = 0;
     this.pendingProceed = null;
     this.lastShownAt = null;
@@ -36,16 +45,16 @@ export class InterstitialManager implements NavigationListener, InterstitialList
   }
 
   attachControllers(): void {
-    for (const controller of this.controllers) {
+    for (const controller of this.units) {
       controller.attach(this);
       controller.load();
     }
   }
 
   async beforeNavigation(model: BaseActivityModel, proceed: () => void): Promise<boolean> {
-    if (this.controllers.length === 0) return false;
+    if (this.units.length === 0) return false;
     if (!model.showInterstitial || model.interstitialKinds.length === 0) return false;
-    const eligible = this.controllers.filter((c) => model.interstitialKinds.includes(c.kind));
+    const eligible = this.units.filter((c) => model.interstitialKinds.includes(c.kind));
     if (eligible.length === 0) return false;
     const now = this.deps.now();
     this.pendingProceed = null;

@@ -9,7 +9,7 @@ export class NativeAdManager {
     return NativeAdManager._instance;
   }
 
-  readonly controllers: NativeAdController[] = [];
+  private readonly controllers: NativeAdController[] = [];
 
   register(controllers: readonly NativeAdController[]): void {
     this.controllers.push(...controllers);

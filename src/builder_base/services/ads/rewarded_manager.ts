@@ -4,7 +4,7 @@ import type { RewardedController } from './ads_init';
 
 /** Holds the rewarded-ad units; with none configured it is never started nor consulted. */
 export class RewardedManager implements NavigationListener {
-  readonly controllers: RewardedController[] = [];
+  private readonly controllers: RewardedController[] = [];
   started = false;
 
   register(controllers: readonly RewardedController[]): void {

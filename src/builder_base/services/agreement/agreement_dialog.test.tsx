@@ -1,7 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../../platform/fake_platform';
-import { installPlatform } from '../../../platform/services';
+import { renderOnDevice } from '../../../test_support/render_app';
 import { AgreementDialog } from './agreement_dialog';
 import { LicenseAgreementModel, undisplayablePolicyMessage } from './license_agreement_model';
 
@@ -9,7 +8,7 @@ describe('AgreementDialog', () => {
   it('shows a fixed message for a policy that cannot be decoded, and its buttons still work', () => {
     const onAccept = vi.fn();
     const onDecline = vi.fn();
-    render(
+    renderOnDevice(
       <AgreementDialog
         model={new LicenseAgreementModel('https://example.test/privacy', '%%% not base64')}
         onAccept={onAccept}
@@ -27,9 +26,7 @@ describe('AgreementDialog', () => {
 const encode = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
 async function showPolicy(policy: string) {
-  const services = createFakePlatform();
-  installPlatform(services);
-  render(
+  const { services } = renderOnDevice(
     <AgreementDialog
       model={new LicenseAgreementModel('https://example.test/privacy', encode(policy))}
       onAccept={() => {}}

@@ -4,7 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../platform/services';
+import { useDeviceServices } from '../../../platform/device_scope';
+import type { Launcher } from '../../../platform/launcher/launcher';
 import { useCloseDialog } from '../../../toolkit/navigator/navigator';
 import {
   decodePolicy,
@@ -15,13 +16,10 @@ import { launchableAddress, sanitizePolicy } from './policy_html';
 
 // The policy never moves the app's page: every click in it is cancelled, and only an address the
 // launcher accepts leaves, through the launcher.
-function openLinksOutside(event: MouseEvent<HTMLElement>): void {
+function openLinksOutside(event: MouseEvent<HTMLElement>, launcher: Launcher): void {
   event.preventDefault();
   const address = event.target instanceof Element ? launchableAddress(event.target) : null;
-  if (address)
-    void platform()
-      .launcher.launchUrl(address)
-      .catch(() => {});
+  if (address) void launcher.launchUrl(address).catch(() => {});
 }
 
 // A middle click would open the link in a new tab past the launcher.
@@ -82,6 +80,7 @@ export function AgreementDialog({
   onDecline: () => void;
 }) {
   const html = usePolicyHtml(model.encodedPolicyText);
+  const { launcher } = useDeviceServices();
   // Drawn whole once its text is ready, so that nothing in the dialog moves when the policy arrives.
   if (html === undefined) return null;
   return (
@@ -94,7 +93,7 @@ export function AgreementDialog({
         ) : (
           <Box
             data-testid="policy"
-            onClick={openLinksOutside}
+            onClick={(event) => openLinksOutside(event, launcher)}
             onAuxClick={cancel}
             sx={policySx}
             // biome-ignore lint/security/noDangerouslySetInnerHtml: the policy is sanitised just above.
@@ -120,13 +119,14 @@ export function AgreementDialogRoute({
   onAccepted: () => void;
 }) {
   const close = useCloseDialog<boolean>();
+  const { launcher } = useDeviceServices();
   return (
     <AgreementDialog
       model={model}
       onAccept={() => {
         if (close(true)) onAccepted();
       }}
-      onDecline={() => platform().launcher.closeApp()}
+      onDecline={() => launcher.closeApp()}
     />
   );
 }

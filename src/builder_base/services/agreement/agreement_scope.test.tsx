@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../platform/fake_platform';
-import { installPlatform } from '../../../platform/services';
+import { renderOnDevice } from '../../../test_support/render_app';
 import { Navigator } from '../../../toolkit/navigator/navigator';
 import { NavigatorKey } from '../../../toolkit/navigator/navigator_state';
 import { agreementAcceptedKey } from './agreement_dao';
@@ -13,9 +13,8 @@ const model = new LicenseAgreementModel('https://example.test/privacy', btoa('Th
 function start({ agreement, accepted }: { agreement: boolean; accepted: boolean }) {
   const services = createFakePlatform();
   if (accepted) services.preferences.values.set(agreementAcceptedKey, true);
-  installPlatform(services);
   const navigatorKey = new NavigatorKey();
-  render(
+  renderOnDevice(
     <AgreementScope
       licenseAgreementModel={agreement ? model : undefined}
       navigatorKey={navigatorKey}
@@ -27,6 +26,7 @@ function start({ agreement, accepted }: { agreement: boolean; accepted: boolean 
         />
       }
     />,
+    services,
   );
   return services;
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { platform } from '../../../platform/services';
+import { useDeviceServices } from '../../../platform/device_scope';
 import { lazyPart } from '../../../toolkit/lazy_part';
 import type { NavigatorKey } from '../../../toolkit/navigator/navigator_state';
 import { DialogRoute } from '../../../toolkit/navigator/route';
@@ -25,9 +25,10 @@ export function AgreementScope({
   navigatorKey: NavigatorKey;
   child: ReactNode;
 }) {
+  const services = useDeviceServices();
   const [provisions] = useState(() => [
     provide(AgreementCubit, {
-      create: () => new AgreementCubit(licenseAgreementModel, new AgreementDaoImpl(platform().preferences)),
+      create: () => new AgreementCubit(licenseAgreementModel, new AgreementDaoImpl(services.preferences)),
     }),
   ]);
   return (
@@ -40,11 +41,12 @@ export function AgreementScope({
 
 function AgreementListener({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const cubit = useScoped(AgreementCubit);
+  const { offlineCopy, launcher } = useDeviceServices();
   useEffect(() => {
     let shown = false;
     const onState = (state: unknown) => {
       // Accepted now or before (or no agreement): only then may the app fetch more than it shows.
-      if (state instanceof AgreementDisabledState) platform().offlineCopy.keep();
+      if (state instanceof AgreementDisabledState) offlineCopy.keep();
       if (!(state instanceof AgreementLicenseState) || shown) return;
       const navigator = navigatorKey.currentState;
       if (!navigator) return;
@@ -59,13 +61,13 @@ function AgreementListener({ navigatorKey }: { navigatorKey: NavigatorKey }) {
         fullWidth: true,
       });
       void navigator.push(route).then((accepted) => {
-        if (accepted === undefined) platform().launcher.closeApp();
+        if (accepted === undefined) launcher.closeApp();
       });
     };
     const stop = cubit.subscribe(onState);
     // The stored flag may have been read before this listener was in place.
     onState(cubit.state);
     return stop;
-  }, [cubit, navigatorKey]);
+  }, [cubit, navigatorKey, offlineCopy, launcher]);
   return null;
 }

@@ -16,7 +16,8 @@ function setUp() {
   });
   const ads: NavigationListener = { beforeNavigation: async () => false, onNavigation: () => {} };
   const banners: NavigationListener = { beforeNavigation: async () => false, onNavigation: () => {} };
-  controller.listeners.push(ads, banners);
+  controller.addListener(ads);
+  controller.addListener(banners);
   const firebase = new FakeFirebase();
   const preferences = new FakePreferences();
   const analytics = () => new Analytics(firebase.analytics(), preferences);

@@ -12,7 +12,7 @@ export async function startFirebaseAnalytics(
 ): Promise<void> {
   try {
     await firebase.initializeApp(options);
-    navigationController.listeners.push(analytics());
+    navigationController.addListener(analytics());
   } catch (error) {
     developerLog('Firebase init(analytics) failed');
     developerLog(String(error));

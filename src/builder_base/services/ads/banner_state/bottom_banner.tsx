@@ -1,13 +1,13 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useDeviceServices } from '../../../../platform/device_scope';
 import { bannerSize } from '../../../../platform/mobile_ads/mobile_ads';
-import { platform } from '../../../../platform/services';
 import { developerLog } from '../../../../toolkit/logging';
 import { useMediaQuery } from '../../../../toolkit/media';
 import { useSnackBarClearance } from '../../../../toolkit/messenger';
 import { provide, Scope, useHolderState, useScoped } from '../../../../toolkit/scope';
 import type { BaseActivityModel } from '../../../activities/base_activity_model';
 import { chooseBanner } from './banner_choice';
-import { BannerManager } from './banner_manager';
+import { BannerUnits } from './banner_manager';
 import { BannerStateCubit } from './banner_state_cubit';
 
 /** A screen's bottom strip with its banner slot; snack bars keep above it, never over the banner. */
@@ -48,7 +48,7 @@ export function BottomBanner({ model }: { model: BaseActivityModel }) {
 function BannerFrame({ model }: { model: BaseActivityModel }) {
   useHolderState(useScoped(BannerStateCubit));
   const media = useMediaQuery();
-  const controller = chooseBanner(BannerManager.instance.controllers, model, Math.random);
+  const controller = chooseBanner(useScoped(BannerUnits).controllers, model, Math.random);
   return (
     <div data-testid="banner-strip" style={{ position: 'relative', paddingTop: 16, paddingBottom: 8 }}>
       {/* A drawn line rather than a border: browsers round borders thinner than a pixel up to one. */}
@@ -83,8 +83,9 @@ function AdmobBannerWidget({ adUnitId, onImpression }: { adUnitId: string; onImp
   const hasFailed = useRef(false);
   const [isLoaded, setLoaded] = useState(false);
   const host = useRef<HTMLDivElement>(null);
+  const { mobileAds } = useDeviceServices();
   const [ad] = useState(() => {
-    const created = platform().mobileAds.createBannerAd(
+    const created = mobileAds.createBannerAd(
       adUnitId,
       bannerSize,
       {},
@@ -112,8 +113,8 @@ function AdmobBannerWidget({ adUnitId, onImpression }: { adUnitId: string; onImp
   useEffect(() => {
     const element = host.current;
     if (!isLoaded || !element) return;
-    return platform().mobileAds.attachBannerView(ad, element);
-  }, [ad, isLoaded]);
+    return mobileAds.attachBannerView(ad, element);
+  }, [ad, isLoaded, mobileAds]);
 
   if (hasFailed.current) return <div style={{ width: 0, height: 0 }} />;
   return (

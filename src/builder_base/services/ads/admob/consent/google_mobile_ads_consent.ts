@@ -1,5 +1,5 @@
 import type { ConsentRequestParameters, MobileAds } from '../../../../../platform/mobile_ads/mobile_ads';
-import type { UmpOutdatePlatform } from '../../../../../ump_outdate/ump_outdate_platform';
+import type { UmpOutdatePlatform } from '../../../../../platform/ump_outdate/ump_outdate';
 import type { ConsentInterface } from './consent_interface';
 import { GdprConsent } from './gdpr_consent';
 

@@ -2,7 +2,9 @@ import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceSettings } from '../device_settings';
 import { type AdError, type BannerAd, bannerSize, type ConsentForm, type InterstitialAd } from './mobile_ads';
-import { type ConsentStore, consentStorageKey, emptySimulatedAdsRecord, WebMobileAds } from './web';
+import { SimulatedMobileAds } from './simulated';
+import { consentStorageKey } from './simulated_consent';
+import { type ConsentStore, emptySimulatedAdsRecord } from './simulated_network';
 
 function memoryStore(): ConsentStore & { values: Map<string, string> } {
   const values = new Map<string, string>();
@@ -18,11 +20,11 @@ let container: HTMLElement;
 function setUp(settings: DeviceSettings = {}, storage = memoryStore()) {
   globalThis.__DEVICE_SETTINGS__ = settings;
   const record = emptySimulatedAdsRecord();
-  const ads = new WebMobileAds({ container: () => container, storage, record });
+  const ads = new SimulatedMobileAds({ container: () => container, storage, record });
   return { ads, record, storage };
 }
 
-async function loadAd(ads: WebMobileAds) {
+async function loadAd(ads: SimulatedMobileAds) {
   const loaded = vi.fn<(ad: InterstitialAd) => void>();
   const failed = vi.fn<(error: AdError) => void>();
   ads.loadInterstitial('unit-1', {}, { onAdLoaded: loaded, onAdFailedToLoad: failed });
@@ -40,7 +42,7 @@ function watch(ad: InterstitialAd) {
   return callback;
 }
 
-describe('WebMobileAds', () => {
+describe('SimulatedMobileAds', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     container = document.createElement('div');
@@ -210,7 +212,7 @@ describe('WebMobileAds', () => {
       return observer;
     }
 
-    function createBanner(ads: WebMobileAds) {
+    function createBanner(ads: SimulatedMobileAds) {
       const listener = {
         onAdLoaded: vi.fn<(ad: BannerAd) => void>(),
         onAdFailedToLoad: vi.fn<(ad: BannerAd, error: AdError) => void>(),
@@ -374,7 +376,7 @@ describe('WebMobileAds', () => {
   });
 
   describe('consent', () => {
-    async function update(ads: WebMobileAds) {
+    async function update(ads: SimulatedMobileAds) {
       const succeeded = vi.fn();
       const failed = vi.fn();
       ads.requestConsentInfoUpdate({}, succeeded, failed);
@@ -382,7 +384,7 @@ describe('WebMobileAds', () => {
       return { succeeded, failed };
     }
 
-    async function loadForm(ads: WebMobileAds) {
+    async function loadForm(ads: SimulatedMobileAds) {
       const loaded = vi.fn<(form: ConsentForm) => void>();
       const failed = vi.fn<(error: AdError) => void>();
       ads.loadConsentForm(loaded, failed);

@@ -2,7 +2,7 @@
 // keep the demo's photos or a maker's, ready for a switch back.
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { assetFolderOf, readPhotoList } from '../photo_plan.mjs';
+import { assetFolderOf, readPhotoList } from '../scripts/photo_plan.mjs';
 
 const PHOTO_DIRS = ['downloaded_assets', 'thumbnails'];
 

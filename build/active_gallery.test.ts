@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { removeUnlistedGalleries } from './bundle_plugin.mjs';
+import { removeUnlistedGalleries } from './active_gallery.mjs';
 
 it('a built app keeps only the photo folders its list names, photos and thumbnails alike', async () => {
   const out = await mkdtemp(join(tmpdir(), 'bundle-'));
