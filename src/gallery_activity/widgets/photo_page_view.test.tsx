@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the viewer is checked on the configured gallery and app.
 import { buildAppModel } from '../../builder/app_definition';
+// biome-ignore lint/style/noRestrictedImports: the viewer is checked on the configured gallery and app.
 import { config } from '../../builder/config/config';
 import type { createFakePlatform } from '../../platform/fake_platform';
 import type { WallpaperResult } from '../../platform/wallpaper/wallpaper';

@@ -1,6 +1,8 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the plugin's refusals are checked as the analytics set-up meets them.
 import type { AppModel } from '../../builder_base/models/app_model';
+// biome-ignore lint/style/noRestrictedImports: the plugin's refusals are checked as the analytics set-up meets them.
 import { setUpAnalytics } from '../../builder_base/services/analytics/analytics_setup';
 import type { EventRecordStatus } from './analytics_agent';
 import { type FlurryPlugin, NativeAnalyticsAgent } from './native';

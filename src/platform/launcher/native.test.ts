@@ -1,5 +1,6 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the plugin's failures are checked as About's developer page meets them.
 import { openDeveloperPage } from '../../about_activity/models/developer_page';
 import { FakeCrashReporting } from '../crash_reporting/fake';
 import { type AppLauncherPlugin, NativeLauncher } from './native';

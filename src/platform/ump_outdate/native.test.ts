@@ -1,5 +1,6 @@
 import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the plugin's failure is checked as the consent flow meets it.
 import { GoogleMobileAdsConsent } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
 import { FakeMobileAds } from '../mobile_ads/fake';
 import { NativeUmpOutdate, type UmpOutdatePlugin } from './native';

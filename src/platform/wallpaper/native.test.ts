@@ -1,6 +1,8 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the service's answers are checked as the wallpaper flow's state holder meets them.
 import { FileRef } from '../../gallery_activity/models/crop_state';
+// biome-ignore lint/style/noRestrictedImports: the service's answers are checked as the wallpaper flow's state holder meets them.
 import { SetWallpaperCubit } from '../../gallery_activity/models/set_wallpaper_cubit';
 import {
   SetWallpaperLoading,
@@ -8,6 +10,7 @@ import {
   WallpaperLocation,
   WallpaperSet,
   WallpaperSettingError,
+  // biome-ignore lint/style/noRestrictedImports: the service's answers are checked as the wallpaper flow's state holder meets them.
 } from '../../gallery_activity/models/set_wallpaper_state';
 import { resetDebugPrint, setDebugPrint } from '../../toolkit/logging';
 import { FakeTemporaryFiles } from '../files/fake';

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the browser's answers are checked as the wallpaper flow and its messages meet them.
 import { config } from '../../builder/config/config';
+// biome-ignore lint/style/noRestrictedImports: the browser's answers are checked as the wallpaper flow and its messages meet them.
 import { FileRef } from '../../gallery_activity/models/crop_state';
+// biome-ignore lint/style/noRestrictedImports: the browser's answers are checked as the wallpaper flow and its messages meet them.
 import { SetWallpaperCubit } from '../../gallery_activity/models/set_wallpaper_cubit';
 import {
   SetWallpaperInitial,
@@ -9,7 +12,9 @@ import {
   WallpaperLocation,
   WallpaperSaved,
   WallpaperSettingError,
+  // biome-ignore lint/style/noRestrictedImports: the browser's answers are checked as the wallpaper flow and its messages meet them.
 } from '../../gallery_activity/models/set_wallpaper_state';
+// biome-ignore lint/style/noRestrictedImports: the browser's answers are checked as the wallpaper flow and its messages meet them.
 import { wallpaperSnackBar } from '../../gallery_activity/widgets/snack_styles';
 import { pngHeader } from '../../test_support/png_header';
 import { resetDebugPrint, setDebugPrint } from '../../toolkit/logging';
