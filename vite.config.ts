@@ -52,9 +52,9 @@ export default defineConfig({
       photoListFile,
       title: identity.title,
       styleFiles: [
-        resolve('src/toolkit/recycled_grid.css'),
+        resolve('src/toolkit/grid/recycled_grid.css'),
         resolve('src/gallery_utilities/gallery_grid.css'),
-        resolve('src/toolkit/spinner.css'),
+        resolve('src/toolkit/feedback/spinner.css'),
       ],
     }),
     // The face of the launch screen's title (index.html), as the app bar's title has it.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SupportedLocalesHelper } from '../src/builder/helpers/supported_locales_helper';
 import { ServedAssetBundle } from '../src/platform/asset_bundle/asset_bundle';
-import { textDirection } from '../src/toolkit/locale';
+import { textDirection } from '../src/toolkit/locale/locale';
 import {
   deferStylesheets,
   launchCellCount,

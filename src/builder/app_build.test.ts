@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppHost } from '../platform/app_host/app_host';
-import { ModuleLoadError } from '../toolkit/module_loading';
+import { ModuleLoadError } from '../toolkit/runtime/module_loading';
 import { buildRecovery } from './app_build';
 
 function host(served: string | null, storage = new Map<string, string>()) {

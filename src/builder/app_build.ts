@@ -1,5 +1,5 @@
 import type { AppHost } from '../platform/app_host/app_host';
-import { type ModuleRecovery, setModuleRecovery } from '../toolkit/module_loading';
+import { type ModuleRecovery, setModuleRecovery } from '../toolkit/runtime/module_loading';
 
 declare global {
   interface ImportMetaEnv {

@@ -4,7 +4,7 @@ import { wallpaperCallKey } from '../gallery_activity/models/wallpaper_call_jour
 import { FakeTemporaryFiles } from '../platform/files/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeWallpaperService } from '../platform/wallpaper/fake';
-import { setDebugPrint } from '../toolkit/logging';
+import { setDebugPrint } from '../toolkit/runtime/logging';
 import { launchedProcessKey, nextPingKey, readAppStart } from './app_start';
 
 const crop = '/tmp/cropped_image_1.jpg';

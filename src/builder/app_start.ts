@@ -3,7 +3,7 @@ import { WallpaperCallJournal } from '../gallery_activity/models/wallpaper_call_
 import type { TemporaryFiles } from '../platform/files/files';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { WallpaperService } from '../platform/wallpaper/wallpaper';
-import { debugPrint } from '../toolkit/logging';
+import { debugPrint } from '../toolkit/runtime/logging';
 
 export const launchedProcessKey = 'launchedProcess';
 export const nextPingKey = 'adReporter_nextPing';

@@ -152,8 +152,8 @@ function recordStartUpSteps() {
     };
   });
 
-  vi.doMock('../toolkit/launch_screen', async (importOriginal) => {
-    const original = await importOriginal<typeof import('../toolkit/launch_screen')>();
+  vi.doMock('../toolkit/shell/launch_screen', async (importOriginal) => {
+    const original = await importOriginal<typeof import('../toolkit/shell/launch_screen')>();
     return {
       ...original,
       appFirstFrame: () => {

@@ -1,5 +1,5 @@
-import '../toolkit/fonts';
-import '../toolkit/toolkit.css';
+import '../toolkit/shell/fonts';
+import '../toolkit/shell/toolkit.css';
 import { releaseName } from '../builder_base/models/app_model';
 import { AdReporter } from '../builder_base/services/ad_reporter';
 import { GoogleMobileAdsConsent } from '../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
@@ -20,12 +20,12 @@ import { startFirebaseAnalytics } from '../builder_base/services/firebase/fireba
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { WebAppHost } from '../platform/app_host/web';
 import { createPlatform, installPlatform, type PlatformServices } from '../platform/services';
-import { setAssetResolver } from '../toolkit/image_source';
-import { hideLaunchScreen, launchScreenGone } from '../toolkit/launch_screen';
-import { appLifecycle } from '../toolkit/lifecycle';
-import { debugPrint, setDebugPrint } from '../toolkit/logging';
-import { applyPageStyles } from '../toolkit/page_styles';
-import { showStartFailure } from '../toolkit/start_failure';
+import { setAssetResolver } from '../toolkit/images/image_source';
+import { debugPrint, setDebugPrint } from '../toolkit/runtime/logging';
+import { hideLaunchScreen, launchScreenGone } from '../toolkit/shell/launch_screen';
+import { applyPageStyles } from '../toolkit/shell/page_styles';
+import { showStartFailure } from '../toolkit/shell/start_failure';
+import { appLifecycle } from '../toolkit/state/lifecycle';
 import { installBuildRecovery } from './app_build';
 import { type AppStart, nextPingKey, readAppStart } from './app_start';
 import { tagWithActivity } from './crash_report_tags';
@@ -41,7 +41,7 @@ const viewLayer = definition.then(() => import('./run_app'));
 viewLayer.catch(() => {});
 const pageStyles = applyPageStyles();
 // A failure leaves those icons and cards in the fallback face; nothing else depends on them.
-void launchScreenGone().then(() => import('../toolkit/late_fonts').catch(() => {}));
+void launchScreenGone().then(() => import('../toolkit/shell/late_fonts').catch(() => {}));
 
 async function main(): Promise<void> {
   installBuildRecovery(new WebAppHost(import.meta.env.BASE_URL));

@@ -1,7 +1,7 @@
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FailureBoundary } from '../toolkit/failure_boundary';
-import { appFirstFrame } from '../toolkit/launch_screen';
+import { FailureBoundary } from '../toolkit/shell/failure_boundary';
+import { appFirstFrame } from '../toolkit/shell/launch_screen';
 import { MyApp, type MyAppProps, RootStateContainer } from './my_app';
 
 /**

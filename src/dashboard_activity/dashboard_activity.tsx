@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
-import { lazyScreen } from '../toolkit/lazy_part';
+import { lazyScreen } from '../toolkit/runtime/lazy_part';
 import { DashboardModel } from './models/dashboard_model';
 
 // The screen's code loads when its route is first opened.

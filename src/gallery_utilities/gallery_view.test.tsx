@@ -5,8 +5,8 @@ import { attachPaginationTrigger } from '../builder_base/models/pagination_trigg
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
 import { configuredPhotos } from '../test_support/models';
-import { resetLaunchScreenForTests } from '../toolkit/launch_screen';
-import { ScrollController } from '../toolkit/scroll_controller';
+import { ScrollController } from '../toolkit/grid/scroll_controller';
+import { resetLaunchScreenForTests } from '../toolkit/shell/launch_screen';
 import { GalleryView } from './gallery_view';
 import { gridPhotoItemBuilder } from './grid_photo_item';
 import { GridTileStyle } from './grid_tile_style';

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { GridShape } from '../toolkit/grid_geometry';
-import { hideLaunchScreen, takeLaunchCells, takeLaunchTap } from '../toolkit/launch_screen';
-import { useMediaQuery } from '../toolkit/media';
-import { type CellBuilder, RecycledGrid, type RecycledView } from '../toolkit/recycled_grid';
-import { RefreshIndicator } from '../toolkit/refresh_indicator';
-import type { ScrollController } from '../toolkit/scroll_controller';
+import type { GridShape } from '../toolkit/grid/grid_geometry';
+import { type CellBuilder, RecycledGrid, type RecycledView } from '../toolkit/grid/recycled_grid';
+import { RefreshIndicator } from '../toolkit/grid/refresh_indicator';
+import type { ScrollController } from '../toolkit/grid/scroll_controller';
+import { hideLaunchScreen, takeLaunchCells, takeLaunchTap } from '../toolkit/shell/launch_screen';
+import { useMediaQuery } from '../toolkit/shell/media';
 import { usePushAtEnd } from './push_at_end';
 
 const gap = 4;

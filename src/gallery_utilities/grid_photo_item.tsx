@@ -1,6 +1,6 @@
 import './gallery_grid.css';
-import type { GridMotion } from '../toolkit/grid_motion';
-import type { CellBuilder, RecycledView } from '../toolkit/recycled_grid';
+import type { GridMotion } from '../toolkit/grid/grid_motion';
+import type { CellBuilder, RecycledView } from '../toolkit/grid/recycled_grid';
 import type { GridTileStyle } from './grid_tile_style';
 import { ImageThumbnail } from './image_thumbnail';
 import type { Photo } from './photo';

@@ -2,9 +2,9 @@ import { within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
-import { GridMotion } from '../toolkit/grid_motion';
-import { AssetImage } from '../toolkit/image';
-import { resetLaunchScreenForTests } from '../toolkit/launch_screen';
+import { GridMotion } from '../toolkit/grid/grid_motion';
+import { AssetImage } from '../toolkit/images/image';
+import { resetLaunchScreenForTests } from '../toolkit/shell/launch_screen';
 import { forgetCheckedThumbnailsForTests, ImageThumbnail } from './image_thumbnail';
 import { Photo } from './photo';
 

@@ -1,10 +1,10 @@
 import { platform } from '../platform/services';
-import { writeInNextFrame } from '../toolkit/frame_writes';
-import { GridMotion } from '../toolkit/grid_motion';
-import { AssetImage, imageUrl } from '../toolkit/image';
-import { launchScreenShowing } from '../toolkit/launch_screen';
-import type { RecycledView } from '../toolkit/recycled_grid';
-import { createSpinner } from '../toolkit/spinner';
+import { createSpinner } from '../toolkit/feedback/spinner';
+import { GridMotion } from '../toolkit/grid/grid_motion';
+import type { RecycledView } from '../toolkit/grid/recycled_grid';
+import { AssetImage, imageUrl } from '../toolkit/images/image';
+import { writeInNextFrame } from '../toolkit/runtime/frame_writes';
+import { launchScreenShowing } from '../toolkit/shell/launch_screen';
 import type { Photo } from './photo';
 import { isWholePictureFile } from './picture_file';
 

@@ -1,5 +1,5 @@
-import { ValueObject } from '../toolkit/equality';
-import type { AssetImage } from '../toolkit/image';
+import type { AssetImage } from '../toolkit/images/image';
+import { ValueObject } from '../toolkit/state/equality';
 
 export class Photo extends ValueObject {
   constructor(

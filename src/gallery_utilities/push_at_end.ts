@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ScrollController } from '../toolkit/scroll_controller';
+import type { ScrollController } from '../toolkit/grid/scroll_controller';
 
 /**
  * The browser reports no scroll when the user keeps pushing at the end; tell the controller anyway.

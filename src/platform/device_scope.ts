@@ -1,4 +1,4 @@
-import { type Provision, provide, useScoped } from '../toolkit/scope';
+import { type Provision, provide, useScoped } from '../toolkit/state/scope';
 import type { PlatformServices } from './services';
 
 /** The device services start-up chose, handed down the view tree from its root. */

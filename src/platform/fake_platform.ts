@@ -1,4 +1,4 @@
-import type { AppLifecycleState, LifecycleSource } from '../toolkit/lifecycle';
+import type { AppLifecycleState, LifecycleSource } from '../toolkit/state/lifecycle';
 import { FakeAddressBar } from './address_bar/fake';
 import { FakeAnalyticsAgent } from './analytics_agent/fake';
 import { FakeAssetBundle } from './asset_bundle/fake';

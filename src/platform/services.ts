@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import type { LifecycleSource } from '../toolkit/lifecycle';
 import type { BackSource } from '../toolkit/navigator/navigator';
+import type { LifecycleSource } from '../toolkit/state/lifecycle';
 import type { AddressBar } from './address_bar/address_bar';
 import { WebAddressBar } from './address_bar/web';
 import type { AnalyticsAgent } from './analytics_agent/analytics_agent';

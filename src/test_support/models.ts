@@ -3,7 +3,7 @@ import { readPhotoList } from '../builder/config/photo_list_file';
 import { BaseActivityModel, type NavigationType } from '../builder_base/activities/base_activity_model';
 import { SearchType } from '../builder_base/models/search_type';
 import type { Photo } from '../gallery_utilities/photo';
-import { fontAwesomeSolid } from '../toolkit/icon';
+import { fontAwesomeSolid } from '../toolkit/images/icon';
 
 /** A small activity model for tests of the framework. */
 export class TestModel extends BaseActivityModel {

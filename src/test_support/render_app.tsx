@@ -6,10 +6,10 @@ import { BannerUnits } from '../builder_base/services/ads/banner_state/banner_ma
 import { provideDeviceServices } from '../platform/device_scope';
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/services';
-import { MessengerHost } from '../toolkit/messenger';
+import { MessengerHost } from '../toolkit/feedback/messenger';
 import { Navigator } from '../toolkit/navigator/navigator';
 import { NavigatorKey, type RouteBuilder } from '../toolkit/navigator/navigator_state';
-import { provide, Scope } from '../toolkit/scope';
+import { provide, Scope } from '../toolkit/state/scope';
 
 /** Renders `ui` with the given device services in scope, as the root application hands them down. */
 export function renderOnDevice(

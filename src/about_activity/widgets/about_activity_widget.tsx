@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 import { AppModel } from '../../builder_base/models/app_model';
 import { useDeviceServices } from '../../platform/device_scope';
-import { useScoped } from '../../toolkit/scope';
-import { alwaysVisibleScrollbar } from '../../toolkit/scrollbar_style';
-import { cssColor } from '../../toolkit/theme';
+import { alwaysVisibleScrollbar } from '../../toolkit/grid/scrollbar_style';
+import { cssColor } from '../../toolkit/shell/theme';
+import { useScoped } from '../../toolkit/state/scope';
 import type { AboutModel } from '../models/about_model';
 import { openDeveloperPage } from '../models/developer_page';
 

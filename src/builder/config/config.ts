@@ -15,9 +15,9 @@ import { PhotosListContentSource } from '../../gallery_activity/models/photos_li
 import { GalleryCard } from '../../gallery_activity/widgets/gallery_card';
 import { GridTileStyle } from '../../gallery_utilities/grid_tile_style';
 import { platform } from '../../platform/services';
-import { fontAwesomeSolid } from '../../toolkit/icon';
-import { NetworkImage } from '../../toolkit/image';
-import { type ColorScheme, materialTheme, type ThemeSpec } from '../../toolkit/theme';
+import { fontAwesomeSolid } from '../../toolkit/images/icon';
+import { NetworkImage } from '../../toolkit/images/image';
+import { type ColorScheme, materialTheme, type ThemeSpec } from '../../toolkit/shell/theme';
 import { appSettings } from '../settings';
 import { lazyValues } from './lazy_values';
 import { loadPhotoList } from './photo_list_file';

@@ -10,7 +10,7 @@ import {
 import { PhotosListContentSource } from '../../gallery_activity/models/photos_list_content_source';
 import { FakeAssetBundle } from '../../platform/asset_bundle/fake';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setDebugPrint } from '../../toolkit/logging';
+import { setDebugPrint } from '../../toolkit/runtime/logging';
 import { loadPhotoList, photoListPath } from './photo_list_file';
 import { renderPhotoList } from './photo_list_format';
 

@@ -1,7 +1,7 @@
 import { Photo } from '../../gallery_utilities/photo';
 import type { AssetBundle } from '../../platform/asset_bundle/asset_bundle';
-import { AssetImage } from '../../toolkit/image';
-import { lazyArray } from '../../toolkit/lazy_array';
+import { lazyArray } from '../../toolkit/grid/lazy_array';
+import { AssetImage } from '../../toolkit/images/image';
 // A built file named by its content, so it can be cached for ever; `no-inline` keeps even a short list a file.
 import photoListUrl from './generated/photo_files.json?url&no-inline';
 import { readPhotoRows } from './photo_list_format';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Locale } from '../../toolkit/locale';
+import { Locale } from '../../toolkit/locale/locale';
 import { SupportedLocalesHelper } from './supported_locales_helper';
 
 describe('SupportedLocalesHelper.supportedLocales', () => {

@@ -1,5 +1,5 @@
 import { currentLanguage, languageDirection } from '../../../shared/text_direction';
-import { Locale } from '../../toolkit/locale';
+import { Locale } from '../../toolkit/locale/locale';
 
 /** The locales the app supports on this device: the device's first locale when it reads right to left. */
 export class SupportedLocalesHelper {

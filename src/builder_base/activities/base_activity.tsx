@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useScoped } from '../../toolkit/scope';
+import { useScoped } from '../../toolkit/state/scope';
 import { AppModel } from '../models/app_model';
 import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
 import type { BaseActivityModel } from './base_activity_model';

@@ -1,7 +1,7 @@
 import type { Theme } from '@mui/material/styles';
-import { ValueObject } from '../../toolkit/equality';
-import type { IconData } from '../../toolkit/icon';
-import type { ImageProvider } from '../../toolkit/image';
+import type { IconData } from '../../toolkit/images/icon';
+import type { ImageProvider } from '../../toolkit/images/image';
+import { ValueObject } from '../../toolkit/state/equality';
 import type { SearchType } from '../models/search_type';
 
 /** How the app bar's leading control and the drawer behave. */

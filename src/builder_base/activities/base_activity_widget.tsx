@@ -1,11 +1,11 @@
 import './base_activity_widget.css';
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { ScreenTheme } from '../../toolkit/app_shell';
-import { ImageView } from '../../toolkit/image';
-import { useMediaQuery } from '../../toolkit/media';
-import { provide, Scope, useHolderState, useScoped } from '../../toolkit/scope';
-import { isOpaque } from '../../toolkit/theme';
+import { ImageView } from '../../toolkit/images/image';
+import { ScreenTheme } from '../../toolkit/shell/app_shell';
+import { useMediaQuery } from '../../toolkit/shell/media';
+import { isOpaque } from '../../toolkit/shell/theme';
+import { provide, Scope, useHolderState, useScoped } from '../../toolkit/state/scope';
 import { AppModel } from '../models/app_model';
 import { BottomStrip } from '../services/ads/banner_state/bottom_banner';
 import { useRatePrompt } from '../services/rate_app/use_rate_prompt';

@@ -1,4 +1,4 @@
-import type { ScrollController, ScrollPosition } from '../../toolkit/scroll_controller';
+import type { ScrollController, ScrollPosition } from '../../toolkit/grid/scroll_controller';
 
 /** At the end of the content, not overscrolled, and last moved toward the end. */
 export function shouldTriggerPagination(position: ScrollPosition): boolean {

@@ -1,7 +1,7 @@
 import type { HttpClient, HttpRequestOptions } from '../../platform/http/http';
-import { EventStream } from '../../toolkit/event_stream';
-import type { AppLifecycleState, LifecycleObserver } from '../../toolkit/lifecycle';
-import { consolePrint } from '../../toolkit/logging';
+import { consolePrint } from '../../toolkit/runtime/logging';
+import { EventStream } from '../../toolkit/state/event_stream';
+import type { AppLifecycleState, LifecycleObserver } from '../../toolkit/state/lifecycle';
 import type { AdReporterModel } from './ad_reporter_model';
 import type { InterstitialManager, InterstitialReporter } from './ads/interstitial_manager';
 

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../toolkit/equality';
+import { ValueObject } from '../../toolkit/state/equality';
 
 /** How long one request to the reporting service may take unless the app sets its own limit. */
 export const defaultReporterTimeoutMs = 30_000;

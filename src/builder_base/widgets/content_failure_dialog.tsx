@@ -1,6 +1,6 @@
-import { FailureView } from '../../toolkit/failure_view';
-import { shieldInputWhileClosing } from '../../toolkit/input_shield';
-import { lazyPart } from '../../toolkit/lazy_part';
+import { shieldInputWhileClosing } from '../../toolkit/feedback/input_shield';
+import { lazyPart } from '../../toolkit/runtime/lazy_part';
+import { FailureView } from '../../toolkit/shell/failure_view';
 
 export interface ContentFailureDialogProps {
   readonly title: string;

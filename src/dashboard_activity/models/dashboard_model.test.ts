@@ -5,7 +5,7 @@ import { buildAppModel } from '../../builder/app_definition';
 import { dashboardPath, galleryPath } from '../../builder/config/config';
 import { SearchType } from '../../builder_base/models/search_type';
 import { FakeCrashReporting } from '../../platform/crash_reporting/fake';
-import { fontAwesomeSolid } from '../../toolkit/icon';
+import { fontAwesomeSolid } from '../../toolkit/images/icon';
 import { DashboardModel, DashboardWidgetFactory } from './dashboard_model';
 
 function dashboard(factories: DashboardWidgetFactory[]): DashboardModel {

@@ -5,7 +5,7 @@ import {
 import type { AppModel } from '../../builder_base/models/app_model';
 import type { DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
 import type { CrashReporting } from '../../platform/crash_reporting/crash_reporting';
-import { ValueObject } from '../../toolkit/equality';
+import { ValueObject } from '../../toolkit/state/equality';
 
 /** Which activity's card a dashboard shows. */
 export class DashboardWidgetFactory extends ValueObject {

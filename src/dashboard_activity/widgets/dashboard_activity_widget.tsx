@@ -7,10 +7,10 @@ import { scrollAwayDistance } from '../../builder_base/widgets/app_bar/sliver_ap
 import { SliverAppBarWithSearchBar } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { rowCount, staggeredLayout } from '../../builder_base/widgets/dashboard_elements/staggered_layout';
 import { useDeviceServices } from '../../platform/device_scope';
-import { ImageView } from '../../toolkit/image';
-import { useMediaQuery } from '../../toolkit/media';
-import { useScoped } from '../../toolkit/scope';
-import { ScrollController } from '../../toolkit/scroll_controller';
+import { ScrollController } from '../../toolkit/grid/scroll_controller';
+import { ImageView } from '../../toolkit/images/image';
+import { useMediaQuery } from '../../toolkit/shell/media';
+import { useScoped } from '../../toolkit/state/scope';
 import type { DashboardModel } from '../models/dashboard_model';
 
 /** The dashboard's screen: its cards in a staggered grid under an app bar that scrolls away with them. */

@@ -3,8 +3,8 @@ import type { AssetBundle } from '../../platform/asset_bundle/asset_bundle';
 import { SocketError } from '../../platform/errors';
 import { FakeTemporaryFiles } from '../../platform/files/fake';
 import { pngHeader } from '../../test_support/png_header';
-import { AssetImage } from '../../toolkit/image';
-import { setDebugPrint } from '../../toolkit/logging';
+import { AssetImage } from '../../toolkit/images/image';
+import { setDebugPrint } from '../../toolkit/runtime/logging';
 import { CropCubit, croppedImagePath, downloadErrorMessage, generalErrorMessage } from './crop_cubit';
 import {
   CropComputing,

@@ -1,10 +1,10 @@
 import type { AssetBundle } from '../../platform/asset_bundle/asset_bundle';
 import { SocketError } from '../../platform/errors';
 import type { TemporaryFiles } from '../../platform/files/files';
-import type { AssetImage } from '../../toolkit/image';
-import { debugPrint } from '../../toolkit/logging';
-import { pngSize } from '../../toolkit/png_size';
-import { StateHolder } from '../../toolkit/state_holder';
+import { pngSize } from '../../toolkit/crop/png_size';
+import type { AssetImage } from '../../toolkit/images/image';
+import { debugPrint } from '../../toolkit/runtime/logging';
+import { StateHolder } from '../../toolkit/state/state_holder';
 import {
   CropComputing,
   CropInitial,

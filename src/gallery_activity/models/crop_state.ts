@@ -1,4 +1,4 @@
-import { ValueObject } from '../../toolkit/equality';
+import { ValueObject } from '../../toolkit/state/equality';
 
 /** A file written by the app, by its path. */
 export class FileRef extends ValueObject {

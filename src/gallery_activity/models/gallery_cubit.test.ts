@@ -3,8 +3,8 @@ import { ContentSourceResponse, type MetaPayload } from '../../content_source/co
 import { Photo } from '../../gallery_utilities/photo';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { SocketError, TimeoutError } from '../../platform/errors';
-import { AssetImage } from '../../toolkit/image';
-import { setDebugPrint } from '../../toolkit/logging';
+import { AssetImage } from '../../toolkit/images/image';
+import { setDebugPrint } from '../../toolkit/runtime/logging';
 import { GalleryCubit } from './gallery_cubit';
 import { GalleryPhotosListRepository, GalleryRepository } from './gallery_repository';
 import {

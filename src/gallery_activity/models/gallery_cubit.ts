@@ -1,8 +1,8 @@
 import type { Photo } from '../../gallery_utilities/photo';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { SocketError, TimeoutError } from '../../platform/errors';
-import { debugPrint } from '../../toolkit/logging';
-import { StateHolder } from '../../toolkit/state_holder';
+import { debugPrint } from '../../toolkit/runtime/logging';
+import { StateHolder } from '../../toolkit/state/state_holder';
 import type { GalleryRepository } from './gallery_repository';
 import {
   GalleryConnectionRestored,

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SearchType } from '../../builder_base/models/search_type';
 import { GridTileStyle } from '../../gallery_utilities/grid_tile_style';
 import { Photo } from '../../gallery_utilities/photo';
-import { fontAwesomeSolid } from '../../toolkit/icon';
-import { AssetImage } from '../../toolkit/image';
+import { fontAwesomeSolid } from '../../toolkit/images/icon';
+import { AssetImage } from '../../toolkit/images/image';
 import { GalleryModel, GalleryRewardedConfig } from './gallery_model';
 import { PhotosListContentSource } from './photos_list_content_source';
 

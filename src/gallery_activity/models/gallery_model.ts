@@ -3,7 +3,7 @@ import {
   type BaseActivityModelFields,
 } from '../../builder_base/activities/base_activity_model';
 import type { GridTileStyle } from '../../gallery_utilities/grid_tile_style';
-import { ValueObject } from '../../toolkit/equality';
+import { ValueObject } from '../../toolkit/state/equality';
 import type { PhotosListContentSource } from './photos_list_content_source';
 
 export class GalleryRewardedConfig extends ValueObject {

@@ -1,5 +1,5 @@
 import type { Photo } from '../../gallery_utilities/photo';
-import { ValueObject } from '../../toolkit/equality';
+import { ValueObject } from '../../toolkit/state/equality';
 
 export abstract class GalleryState extends ValueObject {
   /** The photos this state shows; empty for states without any. */

@@ -3,7 +3,7 @@ import { FakeTemporaryFiles } from '../../platform/files/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeWallpaperService } from '../../platform/wallpaper/fake';
 import type { WallpaperResult } from '../../platform/wallpaper/wallpaper';
-import { setDebugPrint } from '../../toolkit/logging';
+import { setDebugPrint } from '../../toolkit/runtime/logging';
 import { FileRef } from './crop_state';
 import { SetWallpaperCubit } from './set_wallpaper_cubit';
 import {

@@ -1,8 +1,8 @@
 import type { TemporaryFiles } from '../../platform/files/files';
 import type { WallpaperResult, WallpaperService } from '../../platform/wallpaper/wallpaper';
 import { type WallpaperLocationCode, wallpaperLocationCodes } from '../../platform/wallpaper/wallpaper';
-import { debugPrint } from '../../toolkit/logging';
-import { StateHolder } from '../../toolkit/state_holder';
+import { debugPrint } from '../../toolkit/runtime/logging';
+import { StateHolder } from '../../toolkit/state/state_holder';
 import { FileRef } from './crop_state';
 import {
   SetWallpaperInitial,

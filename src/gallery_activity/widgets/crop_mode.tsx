@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { Photo } from '../../gallery_utilities/photo';
-import { CropController } from '../../toolkit/crop_editor';
-import { useHolderListener, useHolderState, useScoped } from '../../toolkit/scope';
+import { CropController } from '../../toolkit/crop/crop_editor';
+import { useHolderListener, useHolderState, useScoped } from '../../toolkit/state/scope';
 import { CropCubit } from '../models/crop_cubit';
 import { CropComputing, CropLoading, ImageCropping } from '../models/crop_state';
 import { CropBackButton, CropButton, CropView, useOpeningShield } from './crop_view';

@@ -10,7 +10,7 @@ import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { SocketError } from '../../platform/errors';
 import { configuredPhotos } from '../../test_support/models';
 import { renderApp } from '../../test_support/render_app';
-import { ScrollController } from '../../toolkit/scroll_controller';
+import { ScrollController } from '../../toolkit/grid/scroll_controller';
 import { GalleryCubit } from '../models/gallery_cubit';
 import { GalleryModel } from '../models/gallery_model';
 import { PhotosListContentSource } from '../models/photos_list_content_source';

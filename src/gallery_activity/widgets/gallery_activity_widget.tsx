@@ -6,16 +6,22 @@ import { GalleryView } from '../../gallery_utilities/gallery_view';
 import { type GridPhotoItem, gridPhotoItemBuilder } from '../../gallery_utilities/grid_photo_item';
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
-import { whenIdle } from '../../toolkit/idle';
-import { holdLaunchScreen } from '../../toolkit/launch_screen';
-import { debugPrint, developerLog } from '../../toolkit/logging';
-import { useMediaQuery } from '../../toolkit/media';
-import { useMessenger } from '../../toolkit/messenger';
+import { useMessenger } from '../../toolkit/feedback/messenger';
+import { Spinner } from '../../toolkit/feedback/spinner';
+import { ScrollController } from '../../toolkit/grid/scroll_controller';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
-import { provide, Scope, useHolderListener, useHolderState, useOptionalScoped } from '../../toolkit/scope';
-import { ScrollController } from '../../toolkit/scroll_controller';
-import { Spinner } from '../../toolkit/spinner';
+import { whenIdle } from '../../toolkit/runtime/idle';
+import { debugPrint, developerLog } from '../../toolkit/runtime/logging';
+import { holdLaunchScreen } from '../../toolkit/shell/launch_screen';
+import { useMediaQuery } from '../../toolkit/shell/media';
+import {
+  provide,
+  Scope,
+  useHolderListener,
+  useHolderState,
+  useOptionalScoped,
+} from '../../toolkit/state/scope';
 import { GalleryCubit } from '../models/gallery_cubit';
 import type { GalleryModel } from '../models/gallery_model';
 import { GalleryPhotosListRepository } from '../models/gallery_repository';

@@ -3,7 +3,7 @@ import type {
   DashboardWidget,
   StaggeredTile,
 } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { lazyPart } from '../../toolkit/lazy_part';
+import { lazyPart } from '../../toolkit/runtime/lazy_part';
 import type { GalleryModel } from '../models/gallery_model';
 
 // The card is drawn only on a dashboard, never on the first screen, which builds this class at start.

@@ -1,9 +1,9 @@
 import { Suspense } from 'react';
 import { NavigationController } from '../../builder_base/services/navigation_controller';
 import type { Photo } from '../../gallery_utilities/photo';
-import { lazyScreen } from '../../toolkit/lazy_part';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { PageRoute } from '../../toolkit/navigator/route';
+import { lazyScreen } from '../../toolkit/runtime/lazy_part';
 import type { GalleryModel } from '../models/gallery_model';
 import type { WallpaperCall } from '../models/wallpaper_call_journal';
 

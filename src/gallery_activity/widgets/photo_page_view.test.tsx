@@ -23,9 +23,9 @@ import type { WallpaperCall } from '../models/wallpaper_call_journal';
 import { PhotoPageView } from './photo_page_view';
 
 // jsdom loads no image, so the real editor never gets ready: this one is at once, and crops a 9 x 20 PNG.
-vi.mock('../../toolkit/crop_editor', async (importOriginal) => {
+vi.mock('../../toolkit/crop/crop_editor', async (importOriginal) => {
   const { useEffect } = await import('react');
-  const actual = await importOriginal<typeof import('../../toolkit/crop_editor')>();
+  const actual = await importOriginal<typeof import('../../toolkit/crop/crop_editor')>();
   return {
     ...actual,
     CropEditor: ({
@@ -33,7 +33,7 @@ vi.mock('../../toolkit/crop_editor', async (importOriginal) => {
       imageAlt,
       onReady,
       onCropped,
-    }: import('../../toolkit/crop_editor').CropEditorProps) => {
+    }: import('../../toolkit/crop/crop_editor').CropEditorProps) => {
       useEffect(() => {
         const request = () => {
           onCropped(pngHeader(9, 20));

@@ -3,7 +3,7 @@ import { BottomStrip } from '../../builder_base/services/ads/banner_state/bottom
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
 import { preloadDialogRoutes } from '../../toolkit/navigator/navigator';
-import { provide, Scope, useOptionalScoped, useScoped } from '../../toolkit/scope';
+import { provide, Scope, useOptionalScoped, useScoped } from '../../toolkit/state/scope';
 import { CropCubit } from '../models/crop_cubit';
 import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';

@@ -2,8 +2,8 @@ import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import Fab from '@mui/material/Fab';
 import type { Ref } from 'react';
 import { platform } from '../../platform/services';
-import type { AssetImage } from '../../toolkit/image';
-import { useScoped } from '../../toolkit/scope';
+import type { AssetImage } from '../../toolkit/images/image';
+import { useScoped } from '../../toolkit/state/scope';
 import { CropCubit } from '../models/crop_cubit';
 
 /** Starts the crop flow for the photo on screen. Its icon sits at the label's right, in every locale. */

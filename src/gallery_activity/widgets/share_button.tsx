@@ -7,11 +7,11 @@ import { useRef } from 'react';
 import { ShareHelper, sharedFileName, sharedPosition } from '../../builder_base/helpers/share_helper';
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/services';
-import { debugPrint } from '../../toolkit/logging';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import { DialogRoute } from '../../toolkit/navigator/route';
-import type { PageController } from '../../toolkit/photo_pager';
-import { useMountedRef } from '../../toolkit/use_mounted';
+import type { PageController } from '../../toolkit/pager/photo_pager';
+import { debugPrint } from '../../toolkit/runtime/logging';
+import { useMountedRef } from '../../toolkit/state/use_mounted';
 
 /** "Sharing", with a spinner, while the photo is prepared and handed over. */
 export function ShareMobileAlertDialog() {

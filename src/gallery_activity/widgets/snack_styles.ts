@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
-import type { SnackBarSpec } from '../../toolkit/messenger';
-import { cssColor } from '../../toolkit/theme';
+import type { SnackBarSpec } from '../../toolkit/feedback/messenger';
+import { cssColor } from '../../toolkit/shell/theme';
 import {
   type SetWallpaperState,
   WallpaperSaved,

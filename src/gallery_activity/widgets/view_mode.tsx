@@ -4,8 +4,13 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, type Ref, useEffect, useMemo, useState } from 'react';
 import { BackButton } from '../../builder_base/widgets/app_bar/leading_buttons';
 import type { Photo } from '../../gallery_utilities/photo';
-import { imageUrl } from '../../toolkit/image';
-import { PageController, PhotoPager, type ScaleState, ScaleStateController } from '../../toolkit/photo_pager';
+import { imageUrl } from '../../toolkit/images/image';
+import {
+  PageController,
+  PhotoPager,
+  type ScaleState,
+  ScaleStateController,
+} from '../../toolkit/pager/photo_pager';
 import { SetWallpaperButton } from './set_wallpaper_button';
 import { ShareButton } from './share_button';
 import { ViewerAppBar } from './viewer_app_bar';

@@ -3,8 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_with_search_bar';
-import { useMediaQuery } from '../../toolkit/media';
-import { cssColor } from '../../toolkit/theme';
+import { useMediaQuery } from '../../toolkit/shell/media';
+import { cssColor } from '../../toolkit/shell/theme';
 
 /** The height of the viewer's app bar, status bar included: what each mode lays out under. */
 export function useViewerAppBarHeight(): number {

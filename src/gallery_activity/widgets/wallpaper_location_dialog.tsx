@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useCloseDialog } from '../../toolkit/navigator/navigator';
-import { cssColor } from '../../toolkit/theme';
+import { cssColor } from '../../toolkit/shell/theme';
 import { WallpaperLocation } from '../models/set_wallpaper_state';
 
 const rows: readonly { location: WallpaperLocation; label: string; icon: ReactNode }[] = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLoopbackServer } from '../../test_support/loopback_server';
-import { type DeveloperLogEntry, onDeveloperLog } from '../../toolkit/logging';
+import { type DeveloperLogEntry, onDeveloperLog } from '../../toolkit/runtime/logging';
 import {
   type AnalyticsBatch,
   type AnalyticsStorage,

@@ -1,4 +1,4 @@
-import { developerLog } from '../../toolkit/logging';
+import { developerLog } from '../../toolkit/runtime/logging';
 import { appEnded } from '../app_end';
 import type { AnalyticsAgent, AnalyticsAgentKeys, EventRecordStatus } from './analytics_agent';
 import {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppLifecycleState, LifecycleSource } from '../../toolkit/lifecycle';
+import type { AppLifecycleState, LifecycleSource } from '../../toolkit/state/lifecycle';
 
 export class NativeLifecycleSource implements LifecycleSource {
   onChange(listener: (state: AppLifecycleState) => void): () => void {

@@ -1,4 +1,4 @@
-import type { AppLifecycleState, LifecycleSource } from '../../toolkit/lifecycle';
+import type { AppLifecycleState, LifecycleSource } from '../../toolkit/state/lifecycle';
 
 /** Page visibility as the app's lifecycle. */
 export class WebLifecycleSource implements LifecycleSource {

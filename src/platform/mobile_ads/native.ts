@@ -11,7 +11,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { measureSafeArea } from '../../toolkit/media';
+import { measureSafeArea } from '../../toolkit/shell/media';
 import { NativeDeviceInfo } from '../device_info/native';
 import type {
   AdError,

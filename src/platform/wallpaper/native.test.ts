@@ -12,7 +12,7 @@ import {
   WallpaperSettingError,
   // biome-ignore lint/style/noRestrictedImports: the service's answers are checked as the wallpaper flow's state holder meets them.
 } from '../../gallery_activity/models/set_wallpaper_state';
-import { resetDebugPrint, setDebugPrint } from '../../toolkit/logging';
+import { resetDebugPrint, setDebugPrint } from '../../toolkit/runtime/logging';
 import { FakeTemporaryFiles } from '../files/fake';
 import {
   type LastWallpaperCall,

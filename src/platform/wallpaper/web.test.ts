@@ -17,7 +17,7 @@ import {
 // biome-ignore lint/style/noRestrictedImports: the browser's answers are checked as the wallpaper flow and its messages meet them.
 import { wallpaperSnackBar } from '../../gallery_activity/widgets/snack_styles';
 import { pngHeader } from '../../test_support/png_header';
-import { resetDebugPrint, setDebugPrint } from '../../toolkit/logging';
+import { resetDebugPrint, setDebugPrint } from '../../toolkit/runtime/logging';
 import { FakeTemporaryFiles } from '../files/fake';
 import { downloadFile } from '../share/web';
 import type { WallpaperLocationCode } from './wallpaper';

@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { useEffect } from 'react';
-import { shieldInputWhileClosing } from '../input_shield';
+import { shieldInputWhileClosing } from '../feedback/input_shield';
 import type { DialogRoute } from './route';
 
 /** A dialog route drawn as a modal dialog over the overlay container. */

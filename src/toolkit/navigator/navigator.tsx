@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { preloadWhenIdle } from '../idle';
+import { preloadWhenIdle } from '../runtime/idle';
 import { type NavigatorKey, NavigatorState, type RouteTable } from './navigator_state';
 import type { NavigatorObserver } from './observer';
 import { DialogRoute, type Route } from './route';

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { runRouteChange } from '../hero_transition';
+import { runRouteChange } from '../pager/hero_transition';
 import type { NavigatorState } from './navigator_state';
 import type { Route } from './route';
 

@@ -1,6 +1,6 @@
-import { FailureBoundary } from '../failure_boundary';
-import { lazyPart } from '../lazy_part';
-import { useOverlayContainer } from '../media';
+import { lazyPart } from '../runtime/lazy_part';
+import { FailureBoundary } from '../shell/failure_boundary';
+import { useOverlayContainer } from '../shell/media';
 import { DialogRoute, type Route } from './route';
 
 // The modal dialog's code is not needed for the first screen; it is fetched once the app is idle.

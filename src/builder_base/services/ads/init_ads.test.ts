@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppModel } from '../../../builder/app_definition';
 import { FakeCrashReporting } from '../../../platform/crash_reporting/fake';
 import { FakeDeviceInfo } from '../../../platform/device_info/fake';
-import { setDebugPrint } from '../../../toolkit/logging';
+import { setDebugPrint } from '../../../toolkit/runtime/logging';
 import { AppModel } from '../../models/app_model';
 import { AdReporter } from '../ad_reporter';
 import { NavigationController } from '../navigation_controller';

@@ -1,6 +1,6 @@
 import type { CrashReporting } from '../../../platform/crash_reporting/crash_reporting';
 import type { DeviceInfo } from '../../../platform/device_info/device_info';
-import { debugPrint } from '../../../toolkit/logging';
+import { debugPrint } from '../../../toolkit/runtime/logging';
 import type { AppModel } from '../../models/app_model';
 import type { AdReporter } from '../ad_reporter';
 import type { NavigationController } from '../navigation_controller';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../../../platform/preferences/fake';
-import { setDebugPrint } from '../../../toolkit/logging';
+import { setDebugPrint } from '../../../toolkit/runtime/logging';
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementDaoImpl, agreementAcceptedKey } from './agreement_dao';
 import { AgreementDisabledState, AgreementLicenseState, type AgreementState } from './agreement_state';

@@ -1,5 +1,5 @@
-import { debugPrint } from '../../../toolkit/logging';
-import { StateHolder } from '../../../toolkit/state_holder';
+import { debugPrint } from '../../../toolkit/runtime/logging';
+import { StateHolder } from '../../../toolkit/state/state_holder';
 import type { AgreementDao } from './agreement_dao';
 import {
   AgreementDisabledState,

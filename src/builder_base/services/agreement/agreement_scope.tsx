@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useDeviceServices } from '../../../platform/device_scope';
-import { lazyPart } from '../../../toolkit/lazy_part';
 import type { NavigatorKey } from '../../../toolkit/navigator/navigator_state';
 import { DialogRoute } from '../../../toolkit/navigator/route';
-import { provide, Scope, useScoped } from '../../../toolkit/scope';
+import { lazyPart } from '../../../toolkit/runtime/lazy_part';
+import { provide, Scope, useScoped } from '../../../toolkit/state/scope';
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementDaoImpl } from './agreement_dao';
 import { AgreementDisabledState, AgreementLicenseState } from './agreement_state';

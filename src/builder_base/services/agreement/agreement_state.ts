@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../toolkit/equality';
+import { ValueObject } from '../../../toolkit/state/equality';
 import type { LicenseAgreementModel } from './license_agreement_model';
 
 export abstract class AgreementState extends ValueObject {}

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../toolkit/equality';
+import { ValueObject } from '../../../toolkit/state/equality';
 
 export class LicenseAgreementModel extends ValueObject {
   constructor(

@@ -1,8 +1,9 @@
 // Framework services this app carries but never uses: present in the scope and the observer list, idle.
-import { ValueObject } from '../../../toolkit/equality';
+
 import type { NavigatorObserver } from '../../../toolkit/navigator/observer';
 import { PageRoute, type Route } from '../../../toolkit/navigator/route';
-import { StateHolder } from '../../../toolkit/state_holder';
+import { ValueObject } from '../../../toolkit/state/equality';
+import { StateHolder } from '../../../toolkit/state/state_holder';
 
 export class AppointmentRepository {
   readonly bookingEnabled = false;

@@ -3,7 +3,7 @@ import { FakeCrashReporting } from '../../../platform/crash_reporting/fake';
 import { FakeFirebase } from '../../../platform/firebase/fake';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { TestModel } from '../../../test_support/models';
-import { onDeveloperLog } from '../../../toolkit/logging';
+import { onDeveloperLog } from '../../../toolkit/runtime/logging';
 import { NavigationController } from '../navigation_controller';
 import type { NavigationListener } from '../navigation_listener';
 import { Analytics, firebaseAnalyticsEnabledKey } from './analytics';

@@ -1,5 +1,5 @@
 import type { FirebaseService } from '../../../platform/firebase/firebase';
-import { developerLog } from '../../../toolkit/logging';
+import { developerLog } from '../../../toolkit/runtime/logging';
 import type { NavigationController } from '../navigation_controller';
 import type { Analytics } from './analytics';
 

@@ -1,9 +1,9 @@
 import type { Launcher } from '../../../platform/launcher/launcher';
 import type { Preferences } from '../../../platform/preferences/preferences';
-import { lazyPart } from '../../../toolkit/lazy_part';
-import { debugPrint } from '../../../toolkit/logging';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { DialogRoute } from '../../../toolkit/navigator/route';
+import { lazyPart } from '../../../toolkit/runtime/lazy_part';
+import { debugPrint } from '../../../toolkit/runtime/logging';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from './rate_app_config';
 import type { RateAnswer } from './rate_dialog';

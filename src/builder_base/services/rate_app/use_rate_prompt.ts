@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { addPostFrameCallback } from '../../../toolkit/frames';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
-import { useOptionalScoped } from '../../../toolkit/scope';
-import { useMountedRef } from '../../../toolkit/use_mounted';
+import { addPostFrameCallback } from '../../../toolkit/runtime/frames';
+import { useOptionalScoped } from '../../../toolkit/state/scope';
+import { useMountedRef } from '../../../toolkit/state/use_mounted';
 import { AgreementCubit } from '../agreement/agreement_cubit';
 import { AgreementDisabledState, type AgreementState } from '../agreement/agreement_state';
 import { RateApp } from './rate_app';

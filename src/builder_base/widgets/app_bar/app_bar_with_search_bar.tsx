@@ -1,11 +1,11 @@
 import './app_bar.css';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
-import { preloadWhenIdle } from '../../../toolkit/idle';
-import { lazyPart } from '../../../toolkit/lazy_part';
 import { useRoute } from '../../../toolkit/navigator/navigator';
-import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../../toolkit/scope';
-import { cssColor } from '../../../toolkit/theme';
+import { preloadWhenIdle } from '../../../toolkit/runtime/idle';
+import { lazyPart } from '../../../toolkit/runtime/lazy_part';
+import { cssColor } from '../../../toolkit/shell/theme';
+import { provide, Scope, useHolderListener, useHolderState, useScoped } from '../../../toolkit/state/scope';
 import { type AppBarAction, splitActions } from './app_bar_action';
 import { LeadingControl, preloadLeadingButtons } from './leading_control';
 import { CloseSearchBarEvent, SearchBarBloc, SearchBarOpenState } from './search_bar_bloc';

@@ -2,8 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import { useToolkitLabels } from '../../../toolkit/locale/toolkit_labels';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
-import { useToolkitLabels } from '../../../toolkit/toolkit_labels';
 
 const leadingSx = { width: 56, height: 56, borderRadius: '50%', flexShrink: 0 } as const;
 

@@ -1,6 +1,6 @@
 import './app_bar.css';
-import { lazyPart } from '../../../toolkit/lazy_part';
 import { useRouteCanPop } from '../../../toolkit/navigator/navigator';
+import { lazyPart } from '../../../toolkit/runtime/lazy_part';
 import { useScaffold } from './scaffold_context';
 
 // The first screen has no leading button; its code is fetched once the app is idle.

@@ -4,7 +4,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { cssColor } from '../../../toolkit/theme';
+import { cssColor } from '../../../toolkit/shell/theme';
 import type { AppBarAction } from './app_bar_action';
 
 /** The overflow button and its menu, opening 50 px below the button in the scheme's background colour. */

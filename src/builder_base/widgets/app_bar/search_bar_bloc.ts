@@ -1,6 +1,6 @@
-import { ValueObject } from '../../../toolkit/equality';
-import { FocusNode } from '../../../toolkit/focus_node';
-import { StateHolder } from '../../../toolkit/state_holder';
+import { FocusNode } from '../../../toolkit/feedback/focus_node';
+import { ValueObject } from '../../../toolkit/state/equality';
+import { StateHolder } from '../../../toolkit/state/state_holder';
 
 export abstract class SearchBarState extends ValueObject {
   constructor(readonly focusNode: FocusNode) {

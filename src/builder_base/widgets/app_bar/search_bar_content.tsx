@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import type { FocusNode } from '../../../toolkit/focus_node';
-import { cssColor } from '../../../toolkit/theme';
+import type { FocusNode } from '../../../toolkit/feedback/focus_node';
+import { cssColor } from '../../../toolkit/shell/theme';
 
 /** What the open search bar holds: a back arrow, the text field and a search button. */
 export function SearchBarContent({

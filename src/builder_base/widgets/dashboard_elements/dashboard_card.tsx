@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { type ReactNode, useId } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
-import { cssColor } from '../../../toolkit/theme';
+import { cssColor } from '../../../toolkit/shell/theme';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import { NavigationController } from '../../services/navigation_controller';
 

@@ -1,4 +1,4 @@
-import { ScrollController } from '../../../toolkit/scroll_controller';
+import { ScrollController } from '../../../toolkit/grid/scroll_controller';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 
 /** An entry that opens its activity. */

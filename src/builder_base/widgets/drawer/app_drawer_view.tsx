@@ -8,12 +8,12 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { alpha, type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useId } from 'react';
-import { Icon } from '../../../toolkit/icon';
-import { useMediaQuery, useOverlayContainer } from '../../../toolkit/media';
+import { alwaysVisibleScrollbar } from '../../../toolkit/grid/scrollbar_style';
+import { Icon } from '../../../toolkit/images/icon';
+import { useToolkitLabels } from '../../../toolkit/locale/toolkit_labels';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
-import { alwaysVisibleScrollbar } from '../../../toolkit/scrollbar_style';
-import { cssColor } from '../../../toolkit/theme';
-import { useToolkitLabels } from '../../../toolkit/toolkit_labels';
+import { useMediaQuery, useOverlayContainer } from '../../../toolkit/shell/media';
+import { cssColor } from '../../../toolkit/shell/theme';
 import { NavigationController } from '../../services/navigation_controller';
 import type {
   AppDrawer as AppDrawerData,

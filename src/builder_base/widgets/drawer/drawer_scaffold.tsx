@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { lazyScreen } from '../../../toolkit/lazy_part';
 import { useRoute } from '../../../toolkit/navigator/navigator';
-import { useScoped } from '../../../toolkit/scope';
+import { lazyScreen } from '../../../toolkit/runtime/lazy_part';
+import { useScoped } from '../../../toolkit/state/scope';
 import { AppModel } from '../../models/app_model';
 import { ScaffoldContext, type ScaffoldInfo } from '../app_bar/scaffold_context';
 

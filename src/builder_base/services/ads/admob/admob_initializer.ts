@@ -1,5 +1,5 @@
 import type { MobileAds } from '../../../../platform/mobile_ads/mobile_ads';
-import { consolePrint } from '../../../../toolkit/logging';
+import { consolePrint } from '../../../../toolkit/runtime/logging';
 
 export const sdkStartLimitMs = 3000;
 

@@ -5,7 +5,7 @@ import type {
   InterstitialLoadCallback,
   MobileAds,
 } from '../../../../platform/mobile_ads/mobile_ads';
-import { onDeveloperLog } from '../../../../toolkit/logging';
+import { onDeveloperLog } from '../../../../toolkit/runtime/logging';
 import type { InterstitialListener } from '../ads_init';
 import type { AdmobInitializerImpl } from './admob_initializer';
 import { AdmobInterstitial } from './admob_interstitial';

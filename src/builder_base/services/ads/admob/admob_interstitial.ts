@@ -1,5 +1,5 @@
 import type { InterstitialAd, MobileAds } from '../../../../platform/mobile_ads/mobile_ads';
-import { developerLog } from '../../../../toolkit/logging';
+import { developerLog } from '../../../../toolkit/runtime/logging';
 import { checkedAdUnitId, type InsterstitialController, type InterstitialListener } from '../ads_init';
 import type { AdmobInitializerImpl } from './admob_initializer';
 

@@ -1,5 +1,5 @@
-import { ValueObject } from '../../../../toolkit/equality';
-import { StateHolder } from '../../../../toolkit/state_holder';
+import { ValueObject } from '../../../../toolkit/state/equality';
+import { StateHolder } from '../../../../toolkit/state/state_holder';
 
 export abstract class BannerState extends ValueObject {}
 

@@ -1,10 +1,10 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useDeviceServices } from '../../../../platform/device_scope';
 import { bannerSize } from '../../../../platform/mobile_ads/mobile_ads';
-import { developerLog } from '../../../../toolkit/logging';
-import { useMediaQuery } from '../../../../toolkit/media';
-import { useSnackBarClearance } from '../../../../toolkit/messenger';
-import { provide, Scope, useHolderState, useScoped } from '../../../../toolkit/scope';
+import { useSnackBarClearance } from '../../../../toolkit/feedback/messenger';
+import { developerLog } from '../../../../toolkit/runtime/logging';
+import { useMediaQuery } from '../../../../toolkit/shell/media';
+import { provide, Scope, useHolderState, useScoped } from '../../../../toolkit/state/scope';
 import type { BaseActivityModel } from '../../../activities/base_activity_model';
 import { chooseBanner } from './banner_choice';
 import { BannerUnits } from './banner_manager';

@@ -1,5 +1,5 @@
 import './recycled_grid.css';
-import { cellPlace, columnOffset, gridProperties, rowOffset } from '../../shared/grid_placement';
+import { cellPlace, columnOffset, gridProperties, rowOffset } from '../../../shared/grid_placement';
 import {
   columnsOf,
   contentHeight,

@@ -1,5 +1,5 @@
-import { languageDirection } from '../../shared/text_direction';
-import { ValueObject } from './equality';
+import { languageDirection } from '../../../shared/text_direction';
+import { ValueObject } from '../state/equality';
 
 /** A language code with an optional country code, as the platform reports them. */
 export class Locale extends ValueObject {

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { isModuleLoadError, reportModuleFailure, retryFailedModules } from '../runtime/module_loading';
 import { type FailureAction, FailureView } from './failure_view';
-import { isModuleLoadError, reportModuleFailure, retryFailedModules } from './module_loading';
 
 export const failureTexts = {
   title: 'Something went wrong',

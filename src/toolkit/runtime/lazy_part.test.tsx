@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FailureBoundary } from './failure_boundary';
+import { FailureBoundary } from '../shell/failure_boundary';
 import { type LazyPart, lazyPart, lazyScreen } from './lazy_part';
 import { setModuleRecovery } from './module_loading';
 

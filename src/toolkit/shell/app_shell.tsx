@@ -4,11 +4,11 @@ import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { type Locale, textDirection } from './locale';
-import { useToolkitTexts } from './localizations';
+import { MessengerHost } from '../feedback/messenger';
+import { type Locale, textDirection } from '../locale/locale';
+import { useToolkitTexts } from '../locale/localizations';
+import { ToolkitLabelsProvider } from '../locale/toolkit_labels';
 import { PhoneFrame, useOverlayContainer } from './media';
-import { MessengerHost } from './messenger';
-import { ToolkitLabelsProvider } from './toolkit_labels';
 
 const caches = {
   ltr: createCache({ key: 'tk' }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pngHeader } from '../test_support/png_header';
+import { pngHeader } from '../../test_support/png_header';
 import { pngSize } from './png_size';
 
 describe('pngSize', () => {

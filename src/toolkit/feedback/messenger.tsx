@@ -11,8 +11,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { preloadWhenIdle } from './idle';
-import { lazyPart } from './lazy_part';
+import { preloadWhenIdle } from '../runtime/idle';
+import { lazyPart } from '../runtime/lazy_part';
 
 export interface SnackBarAction {
   readonly label: string;

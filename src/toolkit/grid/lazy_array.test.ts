@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { valueEquals } from './equality';
+import { valueEquals } from '../state/equality';
 import { lazyArray } from './lazy_array';
 
 describe('lazyArray', () => {

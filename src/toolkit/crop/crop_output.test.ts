@@ -1,6 +1,6 @@
 import type { CropperImage, CropperSelection } from 'cropperjs';
 import { describe, expect, it } from 'vitest';
-import { pngHeader } from '../test_support/png_header';
+import { pngHeader } from '../../test_support/png_header';
 import type { Box, Size } from './crop_geometry';
 import { cropToPng, EmptyCropError, isTransparent } from './crop_output';
 import { pngSize } from './png_size';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Spinner } from './spinner';
+import { Spinner } from '../feedback/spinner';
 
 const armDistance = 72;
 const restDistance = 40;

@@ -1,4 +1,4 @@
-import { ValueObject } from './equality';
+import { ValueObject } from '../state/equality';
 
 /** Where an image's bytes come from; equal providers share one cache entry. */
 export abstract class ImageProvider extends ValueObject {
