@@ -12,11 +12,11 @@ import {
 } from '../builder_base/services/ads/init_ads';
 import { InterstitialManager } from '../builder_base/services/ads/interstitial_manager';
 import { NativeAdManager } from '../builder_base/services/ads/native_ad_manager';
+import { Analytics } from '../builder_base/services/analytics/analytics';
+import { logAnalyticsEvent } from '../builder_base/services/analytics/analytics_event_log';
 import { connectAnalyticsAgent, setUpAnalytics } from '../builder_base/services/analytics/analytics_setup';
-import { logAnalyticsEvent } from '../builder_base/services/analytics_event_log';
+import { startFirebaseAnalytics } from '../builder_base/services/analytics/firebase_start';
 import { AppointmentRepository } from '../builder_base/services/dormant/dormant_services';
-import { Analytics } from '../builder_base/services/firebase/analytics';
-import { startFirebaseAnalytics } from '../builder_base/services/firebase/firebase_start';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { WebAppHost } from '../platform/app_host/web';
 import { createPlatform, installPlatform, type PlatformServices } from '../platform/services';

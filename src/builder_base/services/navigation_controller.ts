@@ -3,7 +3,7 @@ import { platform } from '../../platform/services';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import type { Route } from '../../toolkit/navigator/route';
 import type { BaseActivityModel } from '../activities/base_activity_model';
-import { type AnalyticsParameters, logAnalyticsEvent } from './analytics_event_log';
+import { type AnalyticsParameters, logAnalyticsEvent } from './analytics/analytics_event_log';
 import type { NavigationListener } from './navigation_listener';
 
 export interface NavigationControllerDeps {

@@ -1,5 +1,5 @@
 import type { BaseActivityModel } from '../../activities/base_activity_model';
-import type { AnalyticsParameters } from '../analytics_event_log';
+import type { AnalyticsParameters } from '../analytics/analytics_event_log';
 import type { NavigationListener } from '../navigation_listener';
 import type { InsterstitialController, InterstitialListener } from './ads_init';
 

@@ -1,6 +1,6 @@
 import type { AnalyticsAgent } from '../../../platform/analytics_agent/analytics_agent';
 import type { AppModel } from '../../models/app_model';
-import { addAnalyticsSink } from '../analytics_event_log';
+import { addAnalyticsSink } from './analytics_event_log';
 
 /** Sends the app's analytics events to the agent, from now on; events logged before set-up are queued by it. */
 export function connectAnalyticsAgent(agent: AnalyticsAgent): () => void {

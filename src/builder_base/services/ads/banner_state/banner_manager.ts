@@ -1,5 +1,5 @@
 import type { BaseActivityModel } from '../../../activities/base_activity_model';
-import { logAnalyticsEvent } from '../../analytics_event_log';
+import { logAnalyticsEvent } from '../../analytics/analytics_event_log';
 import type { NavigationListener } from '../../navigation_listener';
 import type { BannerController, BannerListener } from '../ads_init';
 
