@@ -24,7 +24,13 @@ function renderGrid(
       itemCount={list.length}
       crossAxisCount={columns}
       itemBuilder={gridPhotoItemBuilder(
-        { gridTileStyle: GridTileStyle.imageOnly, photos: list, showTitle: false, showDescription: false },
+        {
+          gridTileStyle: GridTileStyle.imageOnly,
+          photos: list,
+          showTitle: false,
+          showDescription: false,
+          assets: createFakePlatform().assets,
+        },
         { onOpen },
       )}
     />

@@ -1,4 +1,5 @@
 import './gallery_grid.css';
+import type { AssetBundle } from '../platform/asset_bundle/asset_bundle';
 import type { GridMotion } from '../toolkit/grid/grid_motion';
 import type { CellBuilder, RecycledView } from '../toolkit/grid/recycled_grid';
 import type { GridTileStyle } from './grid_tile_style';
@@ -12,6 +13,7 @@ export interface GridPhotoItemSettings {
   readonly index: number;
   readonly showTitle: boolean;
   readonly showDescription: boolean;
+  readonly assets: AssetBundle;
 }
 
 /** What the grid's owner does with a tile: opens its photo on a tap, and may get ready at a touch. */
@@ -53,7 +55,7 @@ export class GridPhotoItem implements RecycledView {
     const photo = settings.photos[settings.index];
     this._settings = photo ? settings : null;
     if (this.element.hidden !== !photo) this.element.hidden = !photo;
-    if (photo) this._thumbnail.update({ index: settings.index, photo });
+    if (photo) this._thumbnail.update({ index: settings.index, photo, assets: settings.assets });
   }
 
   /** Settles once the tile's picture is decoded or has failed. */

@@ -63,7 +63,7 @@ describe('ImageThumbnail', () => {
 
   it('shows the picture under its photo and place, fading in, and builds a spinner only for a slow one', async () => {
     const thumbnail = new ImageThumbnail();
-    thumbnail.update({ index: 9, photo: photo('A (203)') });
+    thumbnail.update({ index: 9, photo: photo('A (203)'), assets: services.assets });
     expect(shown(thumbnail)).toMatchObject({
       src: '/thumbnails/g/A (203).webp',
       name: 'A (203)',
@@ -81,7 +81,7 @@ describe('ImageThumbnail', () => {
   it('reads a picture file once, however often its cell is reused for it', async () => {
     const thumbnail = new ImageThumbnail();
     for (const title of ['A (1)', 'A (2)', 'A (1)']) {
-      thumbnail.update({ index: 0, photo: photo(title) });
+      thumbnail.update({ index: 0, photo: photo(title), assets: services.assets });
       await dispatch(thumbnail, 'load');
     }
     expect(services.assets.loads).toEqual(['thumbnails/g/A (1).webp', 'thumbnails/g/A (2).webp']);
@@ -90,9 +90,9 @@ describe('ImageThumbnail', () => {
 
   it('given another photo, hides the old picture at once and forgets a late load of it', async () => {
     const thumbnail = new ImageThumbnail();
-    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
     await dispatch(thumbnail, 'load');
-    thumbnail.update({ index: 1, photo: photo('A (2)') });
+    thumbnail.update({ index: 1, photo: photo('A (2)'), assets: services.assets });
     expect(shown(thumbnail)).toMatchObject({ src: '/thumbnails/g/A (2).webp', name: 'A (2)', tag: '1' });
     expect(shown(thumbnail).visible).toBe(false);
     expect(shown(thumbnail).fades).toBe(false);
@@ -100,11 +100,11 @@ describe('ImageThumbnail', () => {
 
   it('a picture that cannot be loaded shows the error icon, named after its photo, until the cell is reused', async () => {
     const thumbnail = new ImageThumbnail();
-    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
     await dispatch(thumbnail, 'error');
     expect(shown(thumbnail)).toMatchObject({ error: 'A (1)', visible: false });
     expect(thumbnail.element.querySelector('[data-testid="thumbnail-error"]')).not.toBeNull();
-    thumbnail.update({ index: 1, photo: photo('A (2)') });
+    thumbnail.update({ index: 1, photo: photo('A (2)'), assets: services.assets });
     expect(shown(thumbnail).error).toBeNull();
     await dispatch(thumbnail, 'load');
     expect(shown(thumbnail).visible).toBe(true);
@@ -115,7 +115,7 @@ describe('ImageThumbnail', () => {
     document.body.append(thumbnail.element);
     const cell = within(thumbnail.element);
     for (const title of ['A (1)', 'A (2)']) {
-      thumbnail.update({ index: 0, photo: photo(title) });
+      thumbnail.update({ index: 0, photo: photo(title), assets: services.assets });
       await dispatch(thumbnail, 'error');
       // The cell's one picture for assistive technology is the error icon, and it has the photo's name.
       expect(cell.getByRole('img')).toBe(cell.getByRole('img', { name: title }));
@@ -133,7 +133,7 @@ describe('ImageThumbnail', () => {
       picturesDecode(pictures);
       services.assets.serve('thumbnails/g/A (1).webp', webpFile(arrived));
       const thumbnail = new ImageThumbnail();
-      thumbnail.update({ index: 0, photo: photo('A (1)') });
+      thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
       const drawn = thumbnail.whenDrawn();
       await dispatch(thumbnail, 'load');
       expect(shown(thumbnail)).toMatchObject({ error: 'A (1)', visible: false, spinner: false });
@@ -145,7 +145,7 @@ describe('ImageThumbnail', () => {
     picturesDecode({ width: 300, decodes: false });
     const thumbnail = new ImageThumbnail();
     Object.defineProperty(img(thumbnail), 'complete', { configurable: true, get: () => true });
-    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
     expect(shown(thumbnail)).toMatchObject({ visible: true, fades: false, error: null });
     await dispatch(thumbnail, 'load');
     expect(shown(thumbnail)).toMatchObject({ visible: false, error: 'A (1)' });
@@ -153,7 +153,7 @@ describe('ImageThumbnail', () => {
 
   it('settles its drawn signal once the picture is decoded or has failed', async () => {
     const thumbnail = new ImageThumbnail();
-    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
     let drawn = false;
     void thumbnail.whenDrawn().then(() => {
       drawn = true;
@@ -163,7 +163,7 @@ describe('ImageThumbnail', () => {
     await dispatch(thumbnail, 'load');
     expect(drawn).toBe(true);
 
-    thumbnail.update({ index: 1, photo: photo('A (2)') });
+    thumbnail.update({ index: 1, photo: photo('A (2)'), assets: services.assets });
     const failed = thumbnail.whenDrawn();
     await dispatch(thumbnail, 'error');
     await expect(failed).resolves.toBeUndefined();
@@ -174,17 +174,17 @@ describe('ImageThumbnail', () => {
     launch.id = 'launch-screen';
     document.body.append(launch);
     const thumbnail = new ImageThumbnail();
-    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
     await dispatch(thumbnail, 'load');
     expect(shown(thumbnail)).toMatchObject({ visible: true, fades: false });
   });
   it('a cell given another photo while its picture loads writes only the new picture, name and place', async () => {
     const thumbnail = new ImageThumbnail();
-    thumbnail.update({ index: 0, photo: photo('A (1)') });
+    thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
     const written: MutationRecord[] = [];
     const observer = new MutationObserver((records) => written.push(...records));
     observer.observe(thumbnail.element, { subtree: true, attributes: true, childList: true });
-    thumbnail.update({ index: 1, photo: photo('A (2)') });
+    thumbnail.update({ index: 1, photo: photo('A (2)'), assets: services.assets });
     await vi.advanceTimersByTimeAsync(20);
     written.push(...observer.takeRecords());
     expect(new Set(written.map((record) => record.attributeName))).toEqual(
@@ -209,13 +209,13 @@ describe('ImageThumbnail', () => {
 
     it('a picture that arrives while the grid scrolls just appears; one that arrives at rest fades in', async () => {
       const thumbnail = new ImageThumbnail(motion);
-      thumbnail.update({ index: 0, photo: photo('A (1)') });
+      thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
       await scrollFor(100);
       await dispatch(thumbnail, 'load');
       expect(shown(thumbnail)).toMatchObject({ visible: true, fades: false });
 
       await vi.advanceTimersByTimeAsync(400);
-      thumbnail.update({ index: 1, photo: photo('A (2)') });
+      thumbnail.update({ index: 1, photo: photo('A (2)'), assets: services.assets });
       await dispatch(thumbnail, 'load');
       expect(shown(thumbnail)).toMatchObject({ visible: true, fades: true });
     });
@@ -223,7 +223,7 @@ describe('ImageThumbnail', () => {
     it('builds no spinner while the grid scrolls, and gives a slow picture one once it rests', async () => {
       const thumbnail = new ImageThumbnail(motion);
       motion.scrolled();
-      thumbnail.update({ index: 0, photo: photo('A (1)') });
+      thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
       await scrollFor(500);
       expect(thumbnail.element.querySelector('.tk-spinner')).toBeNull();
       await vi.advanceTimersByTimeAsync(400);
@@ -245,7 +245,7 @@ describe('ImageThumbnail', () => {
       },
     ])('stops $under under way once the grid starts to move', async ({ start, before, after }) => {
       const thumbnail = new ImageThumbnail(motion);
-      thumbnail.update({ index: 0, photo: photo('A (1)') });
+      thumbnail.update({ index: 0, photo: photo('A (1)'), assets: services.assets });
       await start(thumbnail);
       expect(shown(thumbnail)).toMatchObject(before);
       await scrollFor(32);

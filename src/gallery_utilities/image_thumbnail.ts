@@ -1,4 +1,4 @@
-import { platform } from '../platform/services';
+import type { AssetBundle } from '../platform/asset_bundle/asset_bundle';
 import { createSpinner } from '../toolkit/feedback/spinner';
 import { GridMotion } from '../toolkit/grid/grid_motion';
 import type { RecycledView } from '../toolkit/grid/recycled_grid';
@@ -15,6 +15,8 @@ const svgNs = 'http://www.w3.org/2000/svg';
 export interface ImageThumbnailSettings {
   readonly index: number;
   readonly photo: Photo;
+  /** Where the pictures come from, handed down with the list. */
+  readonly assets: AssetBundle;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -30,6 +32,7 @@ export class ImageThumbnail implements RecycledView {
   private readonly _image: HTMLImageElement;
   private _src = '';
   private _path = '';
+  private _assets: AssetBundle | null = null;
   private _title = '';
   private _status: Status = 'loading';
   private _spinnerHost: HTMLDivElement | null = null;
@@ -72,7 +75,8 @@ export class ImageThumbnail implements RecycledView {
       : new ImageThumbnail(motion);
   }
 
-  update({ index, photo }: ImageThumbnailSettings): void {
+  update({ index, photo, assets }: ImageThumbnailSettings): void {
+    this._assets = assets;
     const tag = String(index);
     if (this.element.dataset.heroTag !== tag) this.element.dataset.heroTag = tag;
     if (photo.title !== this._title) {
@@ -80,7 +84,7 @@ export class ImageThumbnail implements RecycledView {
       this._image.alt = photo.title;
       this._errorHost?.setAttribute('aria-label', photo.title);
     }
-    const path = platform().assets.thumbnailPath(photo.image.assetName);
+    const path = assets.thumbnailPath(photo.image.assetName);
     const src = imageUrl(new AssetImage(path));
     if (src === this._src) return;
     this._src = src;
@@ -117,7 +121,7 @@ export class ImageThumbnail implements RecycledView {
       return;
     }
     this._setStatus('loaded');
-    void wholeFile(path).then((whole) => whole || this._failed(src));
+    void wholeFile(path, this._assets).then((whole) => whole || this._failed(src));
   }
 
   /** Settles once the current picture is decoded or has failed. */
@@ -127,7 +131,7 @@ export class ImageThumbnail implements RecycledView {
 
   private readonly _onLoad = () => {
     const src = this._src;
-    Promise.all([decoded(this._image), wholeFile(this._path)]).then(
+    Promise.all([decoded(this._image), wholeFile(this._path, this._assets)]).then(
       ([, whole]) =>
         whole
           ? writeInNextFrame(() => {
@@ -240,12 +244,11 @@ function decoded(image: HTMLImageElement): Promise<void> {
 const checkedFiles = new Map<string, Promise<boolean>>();
 
 /** Whether the thumbnail's file is whole; one that cannot be read again is taken as it loaded. */
-function wholeFile(path: string): Promise<boolean> {
+function wholeFile(path: string, assets: AssetBundle | null): Promise<boolean> {
   let check = checkedFiles.get(path);
   if (!check) {
-    check = platform()
-      .assets.load(path)
-      .then(isWholePictureFile, () => true);
+    if (!assets) return Promise.resolve(true);
+    check = assets.load(path).then(isWholePictureFile, () => true);
     checkedFiles.set(path, check);
   }
   return check;

@@ -5,7 +5,9 @@ import { ContentFailureDialog } from '../../builder_base/widgets/content_failure
 import { GalleryView } from '../../gallery_utilities/gallery_view';
 import { type GridPhotoItem, gridPhotoItemBuilder } from '../../gallery_utilities/grid_photo_item';
 import type { Photo } from '../../gallery_utilities/photo';
-import { platform } from '../../platform/services';
+import { useDeviceServices } from '../../platform/device_scope';
+import type { TemporaryFiles } from '../../platform/files/files';
+import type { PlatformServices } from '../../platform/services';
 import { useMessenger } from '../../toolkit/feedback/messenger';
 import { Spinner } from '../../toolkit/feedback/spinner';
 import { ScrollController } from '../../toolkit/grid/scroll_controller';
@@ -37,9 +39,9 @@ import { openPhoto, preloadViewer, reopenPhoto } from './photo_opening';
 
 const connectionRestoredMs = 20_000;
 
-function createGalleryCubit(model: GalleryModel): GalleryCubit {
+function createGalleryCubit(model: GalleryModel, services: PlatformServices): GalleryCubit {
   return new GalleryCubit(new GalleryPhotosListRepository(model.contentSource), {
-    connectivity: platform().connectivity,
+    connectivity: services.connectivity,
     probeHost: model.connectivityProbeHost,
   });
 }
@@ -47,7 +49,8 @@ function createGalleryCubit(model: GalleryModel): GalleryCubit {
 /** The gallery's screen: the photo grid of one `GalleryCubit`. */
 export function GalleryActivityWidget({ model }: { model: GalleryModel }) {
   const [scrollController] = useState(() => new ScrollController());
-  const [cubit] = useState(() => createGalleryCubit(model));
+  const services = useDeviceServices();
+  const [cubit] = useState(() => createGalleryCubit(model, services));
   const media = useMediaQuery();
   // The launch screen shows this screen's first rows; it stays until they are drawn here.
   const [releaseLaunchScreen] = useState(holdLaunchScreen);
@@ -122,6 +125,7 @@ export function GalleryBody({
   const state = useHolderState(cubit);
   const messenger = useMessenger();
   const navigator = useNavigator();
+  const { assets } = useDeviceServices();
   const showsGrid =
     state instanceof GalleryFirstPageLoaded ||
     state instanceof GalleryRefreshLoading ||
@@ -137,10 +141,11 @@ export function GalleryBody({
           photos,
           showTitle: model.showTitle,
           showDescription: model.showDescription,
+          assets,
         },
         { onOpen: (index) => openPhoto(navigator, { model, photos, index }), onPress: preloadViewer },
       ),
-    [photos, model, navigator],
+    [photos, model, navigator, assets],
   );
   useResumedCall(photos, model, navigator);
   const failed = state instanceof GalleryFirstPageFailure;
@@ -198,21 +203,25 @@ function useResumedCall(
   navigator: NavigatorState,
 ): void {
   const journal = useOptionalScoped(WallpaperCallJournal);
+  const { files } = useDeviceServices();
   useEffect(() => {
     const call = photos && journal?.take(model.path);
     if (!photos || !journal || !call) return;
     const index = photos.findIndex((photo) => photo.image.assetName === call.photo);
     if (index < 0) {
-      void dropCall(journal, call);
+      void dropCall(journal, call, files);
       return;
     }
     reopenPhoto(navigator, { model, photos, index }, call);
-  }, [photos, journal, model, navigator]);
+  }, [photos, journal, model, navigator, files]);
 }
 
 // The photo is no longer in the gallery: nothing to show the outcome on.
-async function dropCall(journal: WallpaperCallJournal, call: WallpaperCall): Promise<void> {
-  const { files } = platform();
+async function dropCall(
+  journal: WallpaperCallJournal,
+  call: WallpaperCall,
+  files: TemporaryFiles,
+): Promise<void> {
   try {
     if (await files.exists(call.file)) await files.deleteFile(call.file);
     await journal.end(call.callId);

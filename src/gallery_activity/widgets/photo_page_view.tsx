@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BottomStrip } from '../../builder_base/services/ads/banner_state/bottom_banner';
 import type { Photo } from '../../gallery_utilities/photo';
-import { platform } from '../../platform/services';
+import { useDeviceServices } from '../../platform/device_scope';
 import { preloadDialogRoutes } from '../../toolkit/navigator/navigator';
 import { provide, Scope, useOptionalScoped, useScoped } from '../../toolkit/state/scope';
 import { CropCubit } from '../models/crop_cubit';
@@ -31,8 +31,8 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   // Sharing and setting a wallpaper open dialogs; a user who opens a photo at once may be quicker than idle.
   useEffect(() => void preloadDialogRoutes(), []);
   const journal = useOptionalScoped(WallpaperCallJournal);
+  const services = useDeviceServices();
   const [cubits] = useState(() => {
-    const services = platform();
     return [
       provide(CropCubit, { create: () => new CropCubit(services.files) }),
       provide(SetWallpaperCubit, {

@@ -6,7 +6,7 @@ import Fab from '@mui/material/Fab';
 import { useRef } from 'react';
 import { ShareHelper, sharedFileName, sharedPosition } from '../../builder_base/helpers/share_helper';
 import type { Photo } from '../../gallery_utilities/photo';
-import { platform } from '../../platform/services';
+import { useDeviceServices } from '../../platform/device_scope';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import { DialogRoute } from '../../toolkit/navigator/route';
 import type { PageController } from '../../toolkit/pager/photo_pager';
@@ -33,6 +33,7 @@ export function ShareButton({
   pageController: PageController;
 }) {
   const navigator = useNavigator();
+  const services = useDeviceServices();
   const mounted = useMountedRef();
   const busy = useRef(false);
 
@@ -48,7 +49,6 @@ export function ShareButton({
     const photo = photos[sharedPosition(pageController.page)];
     try {
       if (!photo) throw new Error('No photo on screen to share');
-      const services = platform();
       const bytes = await services.assets.load(photo.image.assetName);
       if (mounted.current) {
         await new ShareHelper(services.files, services.shareSheet).shareFile(
