@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, startWithRatePromptDue, test } from './support';
+import { motionless } from './viewer_support';
 
 const gaps = [0, 60, 120, 250] as const;
 const viewerOpen = (page: Page) => page.getByRole('button', { name: 'SET AS WALLPAPER' });
@@ -47,6 +48,8 @@ for (const gapMs of gaps) {
 
     test('on "Share" shares once and closes its dialog over the viewer', async ({ page }) => {
       await openTenth(page);
+      // The photo's flight in takes the page's input while it runs: the taps come once it has landed.
+      await motionless(page);
       await doubleTap(page, page.getByRole('button', { name: 'Share' }), gapMs);
       await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
       await expect(viewerOpen(page)).toBeVisible();
