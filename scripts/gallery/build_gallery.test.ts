@@ -1,6 +1,18 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmod, cp, mkdir, mkdtemp, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  copyFile,
+  cp,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
@@ -398,7 +410,7 @@ describe('awkward folders', () => {
     ]);
   });
 
-  it('lists and leaves out what it may not read, and notes special files', async () => {
+  it('lists and leaves out what it may not read, and notes special files', async (context) => {
     const locked = join(work, 'locked');
     await cp(folder, locked, { recursive: true });
     await mkdir(join(locked, 'private'));
@@ -413,12 +425,26 @@ describe('awkward folders', () => {
     await chmod(work, 0o755);
     // Root reads everything: the build runs as an ordinary user there.
     const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-    const script = `const { buildGallery } = await import(${JSON.stringify(new URL('./build_gallery.mjs', import.meta.url).href)});
+    const builder = new URL('./build_gallery.mjs', import.meta.url).href;
+    let node = process.execPath;
+    if ('uid' in asUser) {
+      const runs = (binary: string) =>
+        spawnSync(binary, ['--input-type=module', '-e', `await import(${JSON.stringify(builder)})`], asUser)
+          .status === 0;
+      // A Node installed in root's own home is out of that user's reach: a copy beside the work is not.
+      if (!runs(node)) {
+        node = join(work, 'node');
+        await copyFile(process.execPath, node);
+        await chmod(node, 0o755);
+      }
+      if (!runs(node)) context.skip('the project is out of reach of an ordinary user here');
+    }
+    const script = `const { buildGallery } = await import(${JSON.stringify(builder)});
       const report = await buildGallery({ input: ${JSON.stringify(locked)}, root: ${JSON.stringify(root)}, jobs: 2 });
       console.log(JSON.stringify(report.skipped));`;
     await writeFile(join(work, 'locked-build.mjs'), script);
     await chmod(join(work, 'locked-build.mjs'), 0o644);
-    const run = spawnSync(process.execPath, [join(work, 'locked-build.mjs')], {
+    const run = spawnSync(node, [join(work, 'locked-build.mjs')], {
       encoding: 'utf8',
       ...asUser,
     });
