@@ -30,4 +30,5 @@ export function writeAppIdentity(
   settingsPath: string,
   changes?: Partial<Record<IdentityKey, string>>,
 ): boolean;
+export function isDemoSection(app: unknown): boolean;
 export function restoreDemoIdentity(settingsPath: string): boolean;

@@ -201,11 +201,14 @@ export function writeAppIdentity(settingsPath, changes = {}) {
   );
 }
 
+/** Whether an `app` section is the demo's as committed: written the same, not only resolving the same. */
+export function isDemoSection(app) {
+  return JSON.stringify(app) === JSON.stringify(demoIdentity);
+}
+
 /** Puts the demo's `app` section back as it is committed. Returns whether the file changed. */
 export function restoreDemoIdentity(settingsPath) {
-  return updateSettings(settingsPath, (app) =>
-    JSON.stringify(app) === JSON.stringify(demoIdentity) ? null : { ...demoIdentity },
-  );
+  return updateSettings(settingsPath, (app) => (isDemoSection(app) ? null : { ...demoIdentity }));
 }
 
 function updateSettings(settingsPath, change) {

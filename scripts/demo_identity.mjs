@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeCapacitorIdentity, writeLauncherIcons } from './android_identity.mjs';
-import { defaultSettingsFile, demoIdentity, readAppIdentity, restoreDemoIdentity } from './app_identity.mjs';
+import { defaultSettingsFile, isDemoSection, readAppIdentity, restoreDemoIdentity } from './app_identity.mjs';
 import { root as projectRoot } from './lib.mjs';
 
 // The committed file, whatever APP_SETTINGS names: a release file is the maker's own, never the demo's.
@@ -26,7 +26,7 @@ export async function restoreDemo(root = projectRoot) {
 export function makerIdentityNote(root = projectRoot) {
   // The section as written: the tests expect the committed one, not only the values it resolves to.
   const { app } = JSON.parse(readFileSync(committedSettings(root), 'utf8'));
-  if (JSON.stringify(app) === JSON.stringify(demoIdentity)) return null;
+  if (isDemoSection(app)) return null;
   return (
     `${defaultSettingsFile} names your app ${JSON.stringify(app?.name)} (${app?.packageName}); the tests run on the demo's identity.\n` +
     '`npm run photos` switches back to the demo, its photos and its identity as committed, and ' +

@@ -47,8 +47,7 @@ export class GridPhotoItem implements RecycledView {
       if (this._settings) actions.onOpen(this._settings.index);
     });
     // A finger on a tile is the surest sign its photo opens next.
-    const { onPress } = actions;
-    if (onPress) this.element.addEventListener('pointerdown', () => onPress(), { passive: true });
+    if (actions.onPress) this.element.addEventListener('pointerdown', actions.onPress, { passive: true });
   }
 
   update(settings: GridPhotoItemSettings): void {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import type { Locale } from './locale';
 
 /**
@@ -57,10 +57,8 @@ export function toolkitLabels(locale: Locale): ToolkitLabels {
 const LabelsContext = createContext<ToolkitLabels>(englishLabels);
 
 export function ToolkitLabelsProvider({ locale, children }: { locale: Locale; children: ReactNode }) {
-  const language = locale.languageCode;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the language picks the labels.
-  const labels = useMemo(() => toolkitLabels(locale), [language]);
-  return <LabelsContext.Provider value={labels}>{children}</LabelsContext.Provider>;
+  // The table's own entries: the same object for the same language, so consumers redraw only on a change.
+  return <LabelsContext.Provider value={toolkitLabels(locale)}>{children}</LabelsContext.Provider>;
 }
 
 export function useToolkitLabels(): ToolkitLabels {
