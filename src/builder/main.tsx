@@ -37,7 +37,8 @@ import { buildStartDefinition } from './start_definition';
 // definition with the screens, then React's renderer and the root application) is fetched while
 // start-up runs and evaluated while it waits for the ads, a part at a time, each in a task of its own.
 const definition = import('./app_definition');
-const viewLayer = definition.then(() => import('./run_app'));
+const firstScreen = definition.then(() => import('./live_first_screen'));
+const viewLayer = firstScreen.then(() => import('./run_app'));
 viewLayer.catch(() => {});
 const pageStyles = applyPageStyles();
 // A failure leaves those icons and cards in the fallback face; nothing else depends on them.
@@ -62,6 +63,9 @@ async function main(): Promise<void> {
   const appointmentRepository = new AppointmentRepository();
   const start = buildStartDefinition();
   setDebugPrint(() => {});
+  // Built while start-up waits for the ads: the gallery's photo list is fetched from here.
+  const appModelReady = definition.then(({ buildAppModel }) => buildAppModel(start));
+  appModelReady.catch(() => {});
 
   const crashReporting = services.crashReporting;
   // The crash client runs the app once it is up: the runner starts the ads and returns at once.
@@ -98,13 +102,14 @@ async function main(): Promise<void> {
     NavigationController.instance,
     () => Analytics.instance(() => new Analytics(services.firebase.analytics(), services.preferences)),
   );
-  const [{ runApp }, { buildAppModel }, , appStart] = await Promise.all([
-    viewLayer,
-    definition,
-    pageStyles,
+  const [appModel, { startLiveFirstScreen }, appStart] = await Promise.all([
+    appModelReady,
+    firstScreen,
     starting,
   ]);
-  const appModel = buildAppModel(start);
+  // The first screen is usable from here: the view tree renders the rest behind it.
+  await startLiveFirstScreen(appModel, appStart, services);
+  const [{ runApp }] = await Promise.all([viewLayer, pageStyles]);
   const banners = new BannerUnits(ads.bannerAds);
   runApp(
     { appModel, appointmentRepository, start: appStart, services, banners },

@@ -24,14 +24,15 @@ export interface GridPhotoItemActions {
 
 /**
  * One grid tile, a plain button reused as the grid scrolls: for `imageOnly`, the bare thumbnail.
- * A tap opens the photo the tile shows at that moment.
+ * A tap opens the photo the tile shows at that moment, through the owner that bound it last.
  */
 export class GridPhotoItem implements RecycledView {
   readonly element: HTMLButtonElement;
   private readonly _thumbnail: ImageThumbnail;
   private _settings: GridPhotoItemSettings | null = null;
+  private _actions: GridPhotoItemActions | null = null;
 
-  constructor(actions: GridPhotoItemActions, motion?: GridMotion, adopted?: HTMLButtonElement) {
+  constructor(motion?: GridMotion, adopted?: HTMLButtonElement) {
     const thumbnail = adopted?.firstElementChild;
     if (adopted && thumbnail instanceof HTMLElement) {
       this.element = adopted;
@@ -44,13 +45,14 @@ export class GridPhotoItem implements RecycledView {
       this.element.append(this._thumbnail.element);
     }
     this.element.addEventListener('click', () => {
-      if (this._settings) actions.onOpen(this._settings.index);
+      if (this._settings) this._actions?.onOpen(this._settings.index);
     });
     // A finger on a tile is the surest sign its photo opens next.
-    if (actions.onPress) this.element.addEventListener('pointerdown', actions.onPress, { passive: true });
+    this.element.addEventListener('pointerdown', () => this._actions?.onPress?.(), { passive: true });
   }
 
-  update(settings: GridPhotoItemSettings): void {
+  update(settings: GridPhotoItemSettings, actions: GridPhotoItemActions): void {
+    this._actions = actions;
     const photo = settings.photos[settings.index];
     this._settings = photo ? settings : null;
     if (this.element.hidden !== !photo) this.element.hidden = !photo;
@@ -69,9 +71,9 @@ export function gridPhotoItemBuilder(
   actions: GridPhotoItemActions,
 ): CellBuilder<GridPhotoItem> {
   return {
-    create: (motion) => new GridPhotoItem(actions, motion),
+    create: (motion) => new GridPhotoItem(motion),
     adopt: (element, motion) =>
-      new GridPhotoItem(actions, motion, element instanceof HTMLButtonElement ? element : undefined),
-    bind: (item, index) => item.update({ ...tile, index }),
+      new GridPhotoItem(motion, element instanceof HTMLButtonElement ? element : undefined),
+    bind: (item, index) => item.update({ ...tile, index }, actions),
   };
 }

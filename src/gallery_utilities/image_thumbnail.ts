@@ -4,6 +4,7 @@ import { GridMotion } from '../toolkit/grid/grid_motion';
 import type { RecycledView } from '../toolkit/grid/recycled_grid';
 import { AssetImage, imageUrl } from '../toolkit/images/image';
 import { writeInNextFrame } from '../toolkit/runtime/frame_writes';
+import { whenIdle } from '../toolkit/runtime/idle';
 import { launchScreenShowing } from '../toolkit/shell/launch_screen';
 import type { Photo } from './photo';
 import { isWholePictureFile } from './picture_file';
@@ -121,7 +122,9 @@ export class ImageThumbnail implements RecycledView {
       return;
     }
     this._setStatus('loaded');
-    void wholeFile(path, this._assets).then((whole) => whole || this._failed(src));
+    // The first screen is up before its files are read again: the check waits for a quiet moment.
+    const assets = this._assets;
+    whenIdle(() => void wholeFile(path, assets).then((whole) => whole || this._failed(src)));
   }
 
   /** Settles once the current picture is decoded or has failed. */

@@ -83,3 +83,13 @@ export class GalleryConnectionRestored extends GalleryState {
     return [this._photos];
   }
 }
+
+/** Whether the screen shows the grid of this state's photos. */
+export function showsGrid(state: GalleryState): boolean {
+  return (
+    state instanceof GalleryFirstPageLoaded ||
+    state instanceof GalleryRefreshLoading ||
+    state instanceof GalleryRefreshError ||
+    state instanceof GalleryConnectionRestored
+  );
+}

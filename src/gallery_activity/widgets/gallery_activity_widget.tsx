@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 import { attachPaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
@@ -7,7 +7,6 @@ import { type GridPhotoItem, gridPhotoItemBuilder } from '../../gallery_utilitie
 import type { Photo } from '../../gallery_utilities/photo';
 import { useDeviceServices } from '../../platform/device_scope';
 import type { TemporaryFiles } from '../../platform/files/files';
-import type { PlatformServices } from '../../platform/services';
 import { useMessenger } from '../../toolkit/feedback/messenger';
 import { Spinner } from '../../toolkit/feedback/spinner';
 import { ScrollController } from '../../toolkit/grid/scroll_controller';
@@ -26,31 +25,25 @@ import {
 } from '../../toolkit/state/scope';
 import { GalleryCubit } from '../models/gallery_cubit';
 import type { GalleryModel } from '../models/gallery_model';
-import { GalleryPhotosListRepository } from '../models/gallery_repository';
 import {
   GalleryConnectionRestored,
   GalleryFirstPageFailure,
-  GalleryFirstPageLoaded,
-  GalleryRefreshError,
   GalleryRefreshLoading,
+  showsGrid,
 } from '../models/gallery_state';
 import { type WallpaperCall, WallpaperCallJournal } from '../models/wallpaper_call_journal';
+import { createGalleryCubit, LiveGallery } from './live_gallery';
 import { openPhoto, preloadViewer, reopenPhoto } from './photo_opening';
 
 const connectionRestoredMs = 20_000;
 
-function createGalleryCubit(model: GalleryModel, services: PlatformServices): GalleryCubit {
-  return new GalleryCubit(new GalleryPhotosListRepository(model.contentSource), {
-    connectivity: services.connectivity,
-    probeHost: model.connectivityProbeHost,
-  });
-}
-
 /** The gallery's screen: the photo grid of one `GalleryCubit`. */
 export function GalleryActivityWidget({ model }: { model: GalleryModel }) {
-  const [scrollController] = useState(() => new ScrollController());
+  // The first screen may be live already: its holder, controller and grid are this screen's.
+  const [live] = useState(() => LiveGallery.of(model));
+  const [scrollController] = useState(() => live?.scrollController ?? new ScrollController());
   const services = useDeviceServices();
-  const [cubit] = useState(() => createGalleryCubit(model, services));
+  const [cubit] = useState(() => live?.cubit ?? createGalleryCubit(model, services));
   const media = useMediaQuery();
   // The launch screen shows this screen's first rows; it stays until they are drawn here.
   const [releaseLaunchScreen] = useState(holdLaunchScreen);
@@ -67,9 +60,15 @@ export function GalleryActivityWidget({ model }: { model: GalleryModel }) {
     [scrollController, cubit],
   );
 
-  // Each build for new screen metrics loads the first page again, as on a rotation.
+  // Each build for new screen metrics loads the first page again, as on a rotation; a live first
+  // screen has loaded it for the metrics it was built with.
+  const firstPageLoaded = useRef(live !== null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the metrics are what re-runs it.
   useEffect(() => {
+    if (firstPageLoaded.current) {
+      firstPageLoaded.current = false;
+      return;
+    }
     void cubit.loadFirstPage();
   }, [cubit, media.width, media.height]);
 
@@ -91,6 +90,7 @@ export function GalleryActivityWidget({ model }: { model: GalleryModel }) {
             cubit={cubit}
             scrollController={scrollController}
             onFirstScreenDrawn={releaseLaunchScreen}
+            live={live}
           />
         </Scope>
       }
@@ -115,23 +115,21 @@ export function GalleryBody({
   cubit,
   scrollController,
   onFirstScreenDrawn = () => {},
+  live = null,
 }: {
   model: GalleryModel;
   cubit: GalleryCubit;
   scrollController: ScrollController;
   /** Told once the first screen of pictures is drawn, or the screen shows something else than the grid. */
   onFirstScreenDrawn?: () => void;
+  /** The live first screen this body takes over, with the tap it kept. */
+  live?: LiveGallery | null;
 }) {
   const state = useHolderState(cubit);
   const messenger = useMessenger();
   const navigator = useNavigator();
   const { assets } = useDeviceServices();
-  const showsGrid =
-    state instanceof GalleryFirstPageLoaded ||
-    state instanceof GalleryRefreshLoading ||
-    state instanceof GalleryRefreshError ||
-    state instanceof GalleryConnectionRestored;
-  const photos = showsGrid ? state.photos : null;
+  const photos = showsGrid(state) ? state.photos : null;
   const itemBuilder = useMemo(
     () =>
       photos &&
@@ -148,6 +146,15 @@ export function GalleryBody({
     [photos, model, navigator, assets],
   );
   useResumedCall(photos, model, navigator);
+  // After the grid has come in (a child's layout effect runs first): the live screen stops, and the
+  // photo tapped on it opens.
+  const opened = useRef({ photos, navigator });
+  opened.current = { photos, navigator };
+  useLayoutEffect(() => {
+    const tap = live?.handOver().tap ?? null;
+    const { photos, navigator } = opened.current;
+    if (tap !== null && photos) openPhoto(navigator, { model, photos, index: tap });
+  }, [live, model]);
   const failed = state instanceof GalleryFirstPageFailure;
   useEffect(() => {
     if (failed) onFirstScreenDrawn();
@@ -174,6 +181,7 @@ export function GalleryBody({
         crossAxisCount={model.columnCount}
         itemBuilder={itemBuilder}
         onFirstLayout={(items) => whenAllDrawn(items).then(onFirstScreenDrawn)}
+        takeLive={live ? () => live.takeGrid() : undefined}
       />
     );
   }

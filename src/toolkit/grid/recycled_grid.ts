@@ -244,7 +244,8 @@ export class RecycledGrid<V extends RecycledView> {
         column: index % columns,
         setSize: Number(item.getAttribute('aria-setsize')),
       };
-      this._list.append(item);
+      // Cells already in this list are in its order: moving them again would re-insert each picture.
+      if (item.parentElement !== this._list) this._list.append(item);
       this._cells.set(index, cell);
       // Writes only what differs from the markup, which is usually nothing.
       this._bind(cell, index);

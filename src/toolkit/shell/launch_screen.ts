@@ -10,6 +10,7 @@ const holds = new Set<object>();
 let everHeld = false;
 let firstFrameSeen = false;
 let gone = false;
+let live = false;
 let safety: ReturnType<typeof setTimeout> | null = null;
 let announceGone: () => void = () => {};
 let goneSignal = new Promise<void>((resolve) => {
@@ -20,9 +21,12 @@ function element(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(elementId);
 }
 
-/** True while the launch screen covers the app: what the app draws now is not seen yet. */
+/**
+ * True while the launch screen covers the app: what the app draws now is not seen yet. A launch
+ * screen made live is the app's own first screen, and what its grid draws is seen.
+ */
 export function launchScreenShowing(): boolean {
-  return !gone && element() !== null;
+  return !gone && !live && element() !== null;
 }
 
 /** A screen that is not drawn yet keeps the launch screen up; the returned function lets it go. */
@@ -68,18 +72,50 @@ function handOverWhenDrawn(): void {
   });
 }
 
+interface LaunchShape {
+  readonly columns: number;
+  readonly gap: number;
+}
+
+function launchList(shape: LaunchShape): HTMLElement | null {
+  const list = gone ? null : element()?.querySelector<HTMLElement>('.gallery-grid > ul');
+  if (!list || list.parentElement?.dataset.live !== undefined) return null;
+  const laidOut =
+    list.style.getPropertyValue('--grid-columns') === String(shape.columns) &&
+    list.style.getPropertyValue('--grid-gap') === `${shape.gap}px`;
+  return laidOut ? list : null;
+}
+
 /**
  * The launch screen's grid cells, for a grid of the same columns and gap to adopt, in list order;
  * empty when there are none or they were laid out for another shape. The launch screen has to go
  * in the same task as the cells leave it, or it would show an empty grid.
  */
-export function takeLaunchCells(shape: { readonly columns: number; readonly gap: number }): HTMLLIElement[] {
-  const list = gone ? null : element()?.querySelector<HTMLElement>('.gallery-grid > ul');
-  if (!list) return [];
-  const laidOut =
-    list.style.getPropertyValue('--grid-columns') === String(shape.columns) &&
-    list.style.getPropertyValue('--grid-gap') === `${shape.gap}px`;
-  return laidOut ? [...list.querySelectorAll<HTMLLIElement>(':scope > li')] : [];
+export function takeLaunchCells(shape: LaunchShape): HTMLLIElement[] {
+  const list = launchList(shape);
+  return list ? [...list.querySelectorAll<HTMLLIElement>(':scope > li')] : [];
+}
+
+/**
+ * The launch screen's grid, to be made the live first screen where it stands: its scroll view and
+ * cells, which from then on belong to the caller; null when there is none of this shape. The
+ * launch screen then scrolls and takes its app bar as the page's own, until the app's view tree
+ * takes the grid in and the launch screen goes (`hideLaunchScreen`).
+ */
+export function takeLaunchGrid(shape: LaunchShape): { scroller: HTMLElement; cells: HTMLLIElement[] } | null {
+  const list = launchList(shape);
+  const scroller = list?.parentElement;
+  const screen = element();
+  if (!list || !scroller || !screen) return null;
+  scroller.dataset.live = '';
+  screen.classList.add('is-live');
+  live = true;
+  // It is the first screen now: only the view that takes its grid in, a failure or the longest
+  // wait take it down, not the first frame of a tree still rendering behind it.
+  holdLaunchScreen();
+  // Until now the bar was a picture of the app's; now it is the page's heading.
+  screen.querySelector('.tk-launch-bar')?.removeAttribute('aria-hidden');
+  return { scroller, cells: [...list.querySelectorAll<HTMLLIElement>(':scope > li')] };
 }
 
 interface LaunchTaps {
@@ -102,6 +138,7 @@ export function resetLaunchScreenForTests(): void {
   everHeld = false;
   firstFrameSeen = false;
   gone = false;
+  live = false;
   if (safety !== null) clearTimeout(safety);
   safety = null;
   goneSignal = new Promise<void>((resolve) => {

@@ -1,38 +1,31 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { RefreshIndicator } from './refresh_indicator';
+import { fireEvent, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PullToRefresh } from './pull_to_refresh';
 
-function Harness({
-  onRefresh,
-  onCellClick,
-  scrollOffset,
-}: {
-  onRefresh: () => Promise<unknown>;
-  onCellClick: () => void;
-  scrollOffset?: () => number;
-}) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  return (
-    <RefreshIndicator onRefresh={onRefresh} scrollElement={element} scrollOffset={scrollOffset}>
-      <div ref={setElement} data-testid="scroll">
-        <button type="button" onClick={onCellClick}>
-          cell
-        </button>
-      </div>
-    </RefreshIndicator>
-  );
-}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let pull: PullToRefresh | null = null;
+afterEach(() => {
+  pull?.dispose();
+  pull = null;
+  document.body.replaceChildren();
+});
 
 function setUp(scrollOffset?: () => number) {
   let finish = () => {};
   const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
   const onCellClick = vi.fn();
-  render(<Harness onRefresh={onRefresh} onCellClick={onCellClick} scrollOffset={scrollOffset} />);
-  const scroll = screen.getByTestId('scroll');
+  const scroll = document.createElement('div');
+  const cell = document.createElement('button');
+  cell.type = 'button';
+  cell.textContent = 'cell';
+  cell.addEventListener('click', onCellClick);
+  scroll.append(cell);
+  document.body.append(scroll);
   // jsdom has no pointer capture.
   scroll.setPointerCapture = vi.fn();
-  const cell = screen.getByRole('button', { name: 'cell' });
+  pull = new PullToRefresh(scroll, { onRefresh, scrollOffset });
+  document.body.append(pull.indicator);
   return { scroll, cell, onRefresh, onCellClick, finish: () => finish() };
 }
 
@@ -49,17 +42,17 @@ function mouseDrag(target: HTMLElement, fromY: number, pulled: number, pointerTy
   fireEvent.pointerUp(target, { ...pointer, clientY: fromY + pulled });
 }
 
-describe('RefreshIndicator', () => {
+describe('PullToRefresh', () => {
   it.each(['mouse', 'pen'])(
     'a %s drag down from the top past the arm distance refreshes, spinning until the work is done',
     async (pointerType) => {
       const { cell, onRefresh, finish } = setUp();
       mouseDrag(cell, 20, 300, pointerType);
-      await act(() => Promise.resolve());
+      await settle();
       expect(onRefresh).toHaveBeenCalledTimes(1);
       expect(indicator()?.getAttribute('aria-busy')).toBe('true');
       expect(indicator()?.hidden).toBe(false);
-      act(() => finish());
+      finish();
       await waitFor(() => expect(indicator()?.hidden).toBe(true));
     },
   );
@@ -72,7 +65,7 @@ describe('RefreshIndicator', () => {
     const { scroll, cell, onRefresh } = setUp();
     scroll.scrollTop = scrollTop;
     mouseDrag(cell, 400, pulled);
-    await act(() => Promise.resolve());
+    await settle();
     expect(onRefresh).not.toHaveBeenCalled();
     expect(indicator()?.hidden).toBe(true);
   });
@@ -90,7 +83,7 @@ describe('RefreshIndicator', () => {
       for (let step = 1; step <= 10; step++)
         fireEvent.touchMove(cell, { touches: [{ clientY: 20 + step * 30 }] });
       fireEvent.touchEnd(cell, { touches: [] });
-      await act(() => Promise.resolve());
+      await settle();
       expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
       expect(read).not.toHaveBeenCalled();
     },
@@ -122,7 +115,7 @@ describe('RefreshIndicator', () => {
   it('leaves a finger to the touch events, so a touch drag is not counted twice', async () => {
     const { cell, onRefresh } = setUp();
     mouseDrag(cell, 20, 300, 'touch');
-    await act(() => Promise.resolve());
+    await settle();
     expect(onRefresh).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Spinner } from '../feedback/spinner';
+import { createSpinner, setSpinnerValue } from '../feedback/spinner';
 
 const armDistance = 72;
 const restDistance = 40;
@@ -8,71 +7,112 @@ const spinnerSize = 24;
 
 type Phase = { kind: 'idle' } | { kind: 'drag'; distance: number } | { kind: 'refresh' } | { kind: 'done' };
 
-/**
- * Pull-to-refresh around one vertical scroll view: a pull from the top past the arm distance runs
- * `onRefresh`, and the indicator spins until the returned work completes.
- */
-export function RefreshIndicator({
-  onRefresh,
-  strokeWidth = 2.5,
-  scrollElement,
-  scrollOffset,
-  children,
-  label = 'Refresh',
-}: {
-  onRefresh: () => Promise<unknown>;
-  strokeWidth?: number;
-  scrollElement: HTMLElement | null;
+export interface PullToRefreshOptions {
+  readonly onRefresh: () => Promise<unknown>;
   /**
    * The scroll view's offset as its owner last read it; without it the view's own is read, which
    * forces a layout in every touch move of a scroll.
    */
-  scrollOffset?: () => number;
-  children: ReactNode;
-  label?: string;
-}) {
-  const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
-  const phaseRef = useRef(phase);
-  phaseRef.current = phase;
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
-  const offsetRef = useRef(scrollOffset);
-  offsetRef.current = scrollOffset;
+  readonly scrollOffset?: () => number;
+  readonly strokeWidth?: number;
+  readonly label?: string;
+}
 
-  useEffect(() => {
-    const element = scrollElement;
-    if (!element) return;
+/**
+ * Pull-to-refresh on one vertical scroll view, in plain elements so that it works before any
+ * framework has rendered: a pull from the top past the arm distance runs `onRefresh`, and the
+ * indicator (`indicator`, placed by the owner over the view's top edge) spins until that work is done.
+ */
+export class PullToRefresh {
+  readonly indicator: HTMLElement;
+  private readonly _spinner: HTMLElement;
+  private readonly _options: PullToRefreshOptions;
+  private _phase: Phase = { kind: 'idle' };
+  private readonly _dispose: () => void;
+
+  constructor(element: HTMLElement, options: PullToRefreshOptions) {
+    this._options = options;
+    this.indicator = document.createElement('div');
+    this.indicator.className = 'tk-refresh-indicator';
+    this.indicator.setAttribute('role', 'progressbar');
+    this.indicator.setAttribute('aria-label', options.label ?? 'Refresh');
+    this._spinner = createSpinner({ size: spinnerSize, strokeWidth: options.strokeWidth ?? 2.5, value: 80 });
+    this.indicator.append(this._spinner);
+    this._render();
+    this._dispose = this._listen(element);
+  }
+
+  dispose(): void {
+    this._dispose();
+  }
+
+  private _setPhase(phase: Phase): void {
+    this._phase = phase;
+    this._render();
+  }
+
+  private _render(): void {
+    const phase = this._phase;
+    const offset =
+      phase.kind === 'drag'
+        ? Math.min(phase.distance, armDistance * 1.5)
+        : phase.kind === 'idle'
+          ? 0
+          : restDistance;
+    const visible = phase.kind !== 'idle';
+    const refreshing = phase.kind === 'refresh';
+    const style = this.indicator.style;
+    this.indicator.hidden = !visible;
+    this.indicator.setAttribute('aria-busy', String(refreshing));
+    this.indicator.toggleAttribute('data-refreshing', refreshing);
+    style.transform = `translateY(${offset - indicatorSize / 2}px) scale(${phase.kind === 'done' ? 0 : 1})`;
+    style.transition = phase.kind === 'drag' ? '' : 'transform 150ms ease-out';
+    if (refreshing) {
+      for (const name of ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'])
+        this._spinner.removeAttribute(name);
+      const circle = this._spinner.querySelector('circle');
+      circle?.removeAttribute('stroke-dasharray');
+      circle?.removeAttribute('stroke-dashoffset');
+    } else {
+      setSpinnerValue(
+        this._spinner,
+        phase.kind === 'drag' ? Math.min(100, (phase.distance / armDistance) * 80) : 80,
+      );
+    }
+  }
+
+  private _listen(element: HTMLElement): () => void {
     let startY: number | null = null;
-    const offset = () => offsetRef.current?.() ?? element.scrollTop;
+    const offset = () => this._options.scrollOffset?.() ?? element.scrollTop;
     const begin = (y: number) => {
-      startY = offset() > 0 || phaseRef.current.kind === 'refresh' ? null : y;
+      startY = offset() > 0 || this._phase.kind === 'refresh' ? null : y;
     };
     /** Follows the pull; answers whether it took the move, which the page must then not act on. */
     const follow = (y: number): boolean => {
       if (startY === null) return false;
       const pulled = y - startY;
       if (pulled <= 0 || offset() > 0) {
-        if (phaseRef.current.kind === 'drag') setPhase({ kind: 'idle' });
+        if (this._phase.kind === 'drag') this._setPhase({ kind: 'idle' });
         return false;
       }
-      setPhase({ kind: 'drag', distance: resisted(pulled) });
+      this._setPhase({ kind: 'drag', distance: resisted(pulled) });
       return true;
     };
     const release = () => {
-      const current = phaseRef.current;
+      const current = this._phase;
       startY = null;
       if (current.kind !== 'drag') return;
       if (current.distance < armDistance) {
-        setPhase({ kind: 'idle' });
+        this._setPhase({ kind: 'idle' });
         return;
       }
-      setPhase({ kind: 'refresh' });
+      this._setPhase({ kind: 'refresh' });
       Promise.resolve()
-        .then(() => refreshRef.current())
+        .then(() => this._options.onRefresh())
         .catch(() => {})
         .finally(() => {
-          setPhase({ kind: 'done' });
-          setTimeout(() => setPhase({ kind: 'idle' }), 200);
+          this._setPhase({ kind: 'done' });
+          setTimeout(() => this._setPhase({ kind: 'idle' }), 200);
         });
     };
 
@@ -153,58 +193,7 @@ export function RefreshIndicator({
       block(false);
       for (const [type, listener, options] of listeners) element.removeEventListener(type, listener, options);
     };
-  }, [scrollElement]);
-
-  const offset =
-    phase.kind === 'drag'
-      ? Math.min(phase.distance, armDistance * 1.5)
-      : phase.kind === 'idle'
-        ? 0
-        : restDistance;
-  const visible = phase.kind !== 'idle';
-  const refreshing = phase.kind === 'refresh';
-  return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {children}
-      <div
-        role="progressbar"
-        aria-label={label}
-        aria-busy={refreshing}
-        hidden={!visible}
-        data-refreshing={refreshing || undefined}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          width: indicatorSize,
-          height: indicatorSize,
-          marginLeft: -indicatorSize / 2,
-          transform: `translateY(${offset - indicatorSize / 2}px) scale(${phase.kind === 'done' ? 0 : 1})`,
-          transition: phase.kind === 'drag' ? undefined : 'transform 150ms ease-out',
-          borderRadius: '50%',
-          background: '#fff',
-          boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
-          display: visible ? 'flex' : 'none',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          zIndex: 2,
-        }}
-      >
-        <Spinner
-          size={spinnerSize}
-          strokeWidth={strokeWidth}
-          value={
-            refreshing
-              ? undefined
-              : phase.kind === 'drag'
-                ? Math.min(100, (phase.distance / armDistance) * 80)
-                : 80
-          }
-        />
-      </div>
-    </div>
-  );
+  }
 }
 
 function resisted(pulled: number): number {
