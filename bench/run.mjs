@@ -115,7 +115,11 @@ function initScript({ untilUsable }) {
     // How long the screen was incomplete between the launch screen leaving and the grid being drawn.
     gapMs: 0,
     hadLaunchScreen: false,
+    // When the launch screen stopped being a picture: made the app's live first screen, or removed.
     launchRemovedAt: null,
+    // When the launch screen was made live, and when the app's view tree took its grid in (removed).
+    liveAt: null,
+    treeAt: null,
     // Checks that read layout, and the main-thread time of every check: the bench's own cost in the start.
     checks: 0,
     checkMs: 0,
@@ -171,16 +175,36 @@ function initScript({ untilUsable }) {
   const launchComplete = (launch) =>
     [...launch.querySelectorAll('img')].every((img) => decodedAt(img) !== null);
 
+  // A launch screen the app has made live is the app's first screen, no longer a picture over it.
+  const pictureLaunch = () => document.querySelector('#launch-screen:not(.is-live)');
+  // Times the launch screen's changes: made live, then removed as the view tree takes its grid in.
+  const watchLaunch = () => {
+    const element = document.getElementById('launch-screen');
+    const now = performance.now();
+    if (element && !bench.hadLaunchScreen) {
+      bench.hadLaunchScreen = true;
+      // Its class alone says it is live: watched on it, not over the whole page.
+      new MutationObserver(() => {
+        watchLaunch();
+        schedule();
+      }).observe(element, { attributes: true, attributeFilter: ['class'] });
+    }
+    if (!bench.hadLaunchScreen) return;
+    if (bench.launchRemovedAt === null && !pictureLaunch()) bench.launchRemovedAt = now;
+    if (bench.liveAt === null && element?.classList.contains('is-live')) bench.liveAt = now;
+    if (bench.treeAt === null && !element) bench.treeAt = now;
+  };
+  // The measurement ends at usable, once the launch screen, live or not, has gone too.
   const stop = () => {
+    if (bench.hadLaunchScreen && bench.treeAt === null) return;
     observer.disconnect();
     document.removeEventListener('load', onLoad, true);
     finish();
   };
   const check = () => {
-    const launch = document.getElementById('launch-screen');
-    if (launch) bench.hadLaunchScreen = true;
-    else if (bench.hadLaunchScreen && bench.launchRemovedAt === null)
-      bench.launchRemovedAt = performance.now();
+    watchLaunch();
+    if (bench.usable !== null) return stop();
+    const launch = pictureLaunch();
     // Under the launch screen the grid is not seen and not usable yet: nothing to measure.
     if (launch && (bench.seen !== null || !launchComplete(launch))) return;
     bench.checks++;
@@ -217,9 +241,7 @@ function initScript({ untilUsable }) {
   };
   // The removal of the launch screen is timed here, exactly; the check only reads the time.
   const observer = new MutationObserver((records) => {
-    if (bench.hadLaunchScreen && bench.launchRemovedAt === null && !document.getElementById('launch-screen'))
-      bench.launchRemovedAt = performance.now();
-    else if (!bench.hadLaunchScreen && document.getElementById('launch-screen')) bench.hadLaunchScreen = true;
+    watchLaunch();
     // An image that comes in already loaded has no load event to come: its decode is asked for here.
     for (const record of records) {
       for (const node of record.addedNodes) {
@@ -802,6 +824,9 @@ function summarize(results) {
     return {
       seen: m(loads, (r) => r.start.seen),
       usable: m(loads, (r) => r.start.usable),
+      treeAt: m(loads, (r) => r.start.treeAt ?? Number.NaN),
+      liveLoads: loads.filter((r) => r.start.liveAt !== null).length,
+      loads: loads.length,
       adsStart: m(loads, (r) => r.start.adsStart ?? Number.NaN),
       adsWait: m(loads, (r) => adsWaitOf(r.start)),
       seenBy: [...new Set(loads.map((r) => r.start.seenBy))].join('/'),
@@ -967,7 +992,14 @@ function printTable(s) {
       msText(app.usable),
       `${msText(ref.seen)} static`,
       ratio(app.usable, ref.seen),
-      `app's own cells decoded, buttons in, no launch screen; screen incomplete after the launch screen left: ${msText(app.gapMs)}`,
+      `app's own cells decoded, buttons in, no launch screen left but one the app made live (${app.liveLoads} of ${app.loads} loads); screen incomplete after the launch screen left: ${msText(app.gapMs)}`,
+    ],
+    [
+      'start: nav → view tree in',
+      msText(app.treeAt),
+      '',
+      '',
+      'the launch screen gone, its grid taken into the rendered app; a tap before then opens its photo then',
     ],
     [
       'start: usable against static + ads wait',
