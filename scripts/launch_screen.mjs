@@ -136,9 +136,10 @@ export function launchScreenMarkup(photos, title, base = '/') {
     '<div class="tk-launch-frame">',
     // The bar is the page's title again: the app's own bar takes over its heading.
     `<header class="tk-launch-bar" aria-hidden="true"><h1 class="tk-launch-title">${pageText(title)}</h1></header>`,
-    `<div class="gallery-grid"><ul style="${listStyle()}">`,
+    // The grid's scroll view in its refresh frame, as the app's grid builds them, so the app makes it live where it stands.
+    `<div class="tk-refresh-frame"><div class="gallery-grid"><ul style="${listStyle()}">`,
     launchCells(photos, base),
-    '</ul></div>',
+    '</ul></div></div>',
     '<div class="tk-launch-strip"></div>',
     '</div></div>',
   ].join('');

@@ -40,7 +40,6 @@ const definition = import('./app_definition');
 const firstScreen = definition.then(() => import('./live_first_screen'));
 const viewLayer = firstScreen.then(() => import('./run_app'));
 viewLayer.catch(() => {});
-const pageStyles = applyPageStyles();
 // A failure leaves those icons and cards in the fallback face; nothing else depends on them.
 void launchScreenGone().then(() => import('../toolkit/shell/late_fonts').catch(() => {}));
 
@@ -109,7 +108,9 @@ async function main(): Promise<void> {
   ]);
   // The first screen is usable from here: the view tree renders the rest behind it.
   await startLiveFirstScreen(appModel, appStart, services);
-  const [{ runApp }] = await Promise.all([viewLayer, pageStyles]);
+  // The page preloaded the app's stylesheet; it applies now, after the first screen that needs none
+  // of it, so its parsing and the restyle it brings stay out of the start's critical path.
+  const [{ runApp }] = await Promise.all([viewLayer, applyPageStyles()]);
   const banners = new BannerUnits(ads.bannerAds);
   runApp(
     { appModel, appointmentRepository, start: appStart, services, banners },
@@ -162,6 +163,8 @@ function adsDeps(ads: AdsModel, starting: Promise<AppStart>, services: PlatformS
 
 function failedToStart(error: unknown): void {
   reportError(error);
+  // The failure view's look is in the app's stylesheet, which a start cut short has not applied yet.
+  void applyPageStyles();
   hideLaunchScreen();
   showStartFailure(document.getElementById('root'));
 }

@@ -18,6 +18,8 @@ export interface GalleryGridOptions<V extends RecycledView> {
   readonly onRefresh: () => Promise<void>;
   /** The size taken until the scroll view is measured, for a view not laid out yet. */
   readonly viewport: { readonly width: number; readonly height: number };
+  /** `viewport` is the view's measured size: nothing is read from the page. */
+  readonly measured?: boolean;
   /** Cells drawn before the grid for its first positions, which it keeps (see `RecycledGrid`). */
   readonly adopted?: readonly HTMLLIElement[];
 }
@@ -49,14 +51,17 @@ export class GalleryGrid<V extends RecycledView> {
   }
 
   /**
-   * A grid over a scroll view already in the page, whose list holds `options.adopted`: the view is
-   * wrapped where it stands, so nothing it shows moves.
+   * A grid over a scroll view already in the page, whose list holds `options.adopted`, in a refresh
+   * frame as `create` builds it (or wrapped in one where it stands): nothing it shows moves.
    */
   static over<V extends RecycledView>(scroller: HTMLElement, options: GalleryGridOptions<V>): GalleryGrid<V> {
-    const frame = document.createElement('div');
-    frame.className = 'tk-refresh-frame';
-    scroller.replaceWith(frame);
-    frame.append(scroller);
+    let frame = scroller.parentElement;
+    if (!frame?.classList.contains('tk-refresh-frame')) {
+      frame = document.createElement('div');
+      frame.className = 'tk-refresh-frame';
+      scroller.replaceWith(frame);
+      frame.append(scroller);
+    }
     return new GalleryGrid(frame, scroller, options);
   }
 
@@ -67,11 +72,13 @@ export class GalleryGrid<V extends RecycledView> {
     scroller.dataset.testid = 'gallery-grid';
     const list = scroller.querySelector(':scope > ul');
     if (!(list instanceof HTMLElement)) throw new Error('The grid has no list');
-    // One read when the grid is built; after that sizes come from the resize observer.
-    const viewport = {
-      width: scroller.clientWidth || options.viewport.width,
-      height: scroller.clientHeight || options.viewport.height,
-    };
+    // At most one read when the grid is built; after that sizes come from the resize observer.
+    const viewport = options.measured
+      ? options.viewport
+      : {
+          width: scroller.clientWidth || options.viewport.width,
+          height: scroller.clientHeight || options.viewport.height,
+        };
     const grid = new RecycledGrid({
       list,
       shape: options.shape,
@@ -81,7 +88,7 @@ export class GalleryGrid<V extends RecycledView> {
       adopted: options.adopted,
     });
     this.grid = grid;
-    grid.setScrollTop(scroller.scrollTop);
+    // A view new to the grid is at its top: its offset is not read, which would force a layout.
     grid.layoutNow();
 
     // The offset is the one read of a frame, made before its writes; everything else comes from

@@ -92,7 +92,8 @@ export class LiveGallery {
       builder: builder(state.photos),
       scrollController,
       onRefresh: () => cubit.refreshPage(),
-      viewport,
+      viewport: launch.size.width > 0 && launch.size.height > 0 ? launch.size : viewport,
+      measured: launch.size.width > 0 && launch.size.height > 0,
       adopted: launch.cells,
     });
     live = new LiveGallery(model, cubit, scrollController, grid, state.photos, takeLaunchTap());

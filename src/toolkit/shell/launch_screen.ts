@@ -102,11 +102,17 @@ export function takeLaunchCells(shape: LaunchShape): HTMLLIElement[] {
  * launch screen then scrolls and takes its app bar as the page's own, until the app's view tree
  * takes the grid in and the launch screen goes (`hideLaunchScreen`).
  */
-export function takeLaunchGrid(shape: LaunchShape): { scroller: HTMLElement; cells: HTMLLIElement[] } | null {
+export function takeLaunchGrid(shape: LaunchShape): {
+  scroller: HTMLElement;
+  cells: HTMLLIElement[];
+  /** The scroll view's size, read before anything changed, while the page's layout is still clean. */
+  size: { width: number; height: number };
+} | null {
   const list = launchList(shape);
   const scroller = list?.parentElement;
   const screen = element();
   if (!list || !scroller || !screen) return null;
+  const size = { width: scroller.clientWidth, height: scroller.clientHeight };
   scroller.dataset.live = '';
   screen.classList.add('is-live');
   live = true;
@@ -115,7 +121,7 @@ export function takeLaunchGrid(shape: LaunchShape): { scroller: HTMLElement; cel
   holdLaunchScreen();
   // Until now the bar was a picture of the app's; now it is the page's heading.
   screen.querySelector('.tk-launch-bar')?.removeAttribute('aria-hidden');
-  return { scroller, cells: [...list.querySelectorAll<HTMLLIElement>(':scope > li')] };
+  return { scroller, cells: [...list.querySelectorAll<HTMLLIElement>(':scope > li')], size };
 }
 
 interface LaunchTaps {
