@@ -27,7 +27,10 @@ export async function startLiveFirstScreen(
     if (opensAnother || !(first instanceof GalleryModel)) return null;
     if (appModel.licenseAgreementModel && !(await new AgreementDaoImpl(services.preferences).isAccepted()))
       return null;
-    return await LiveGallery.start(first, services, { width: innerWidth, height: innerHeight });
+    const live = await LiveGallery.start(first, services, { width: innerWidth, height: innerHeight });
+    // Lets a trace tell when the first screen took its first input.
+    if (live) performance.mark('app:first-screen-live');
+    return live;
   } catch (error) {
     debugPrint(String(error));
     return null;
