@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import { useEffect } from 'react';
 import { shieldInputWhileClosing } from '../feedback/input_shield';
+import type { OverlayContainer } from '../shell/media';
 import type { DialogRoute } from './route';
 
 /** A dialog route drawn as a modal dialog over the overlay container. */
@@ -11,7 +12,7 @@ export function DialogRouteView({
 }: {
   route: DialogRoute;
   leaving: boolean;
-  container: HTMLElement | null;
+  container: OverlayContainer;
 }) {
   // A closing dialog takes no more taps, nor lets them through to what is under it.
   useEffect(() => {

@@ -31,7 +31,9 @@ const MediaContext = createContext<MediaQueryData>({
   devicePixelRatio: 1,
   padding: zeroInsets,
 });
-const OverlayContainerContext = createContext<HTMLElement | null>(null);
+/** Finds the element overlays attach to; null until the frame is in the page. */
+export type OverlayContainer = () => HTMLElement | null;
+const OverlayContainerContext = createContext<OverlayContainer>(() => null);
 
 /** The logical size of the phone frame a window wider than a phone draws the app in. */
 export const phoneFrameSize = { width: 412, height: 915 } as const;
@@ -41,8 +43,11 @@ export function useMediaQuery(): MediaQueryData {
   return useContext(MediaContext);
 }
 
-/** The element dialogs, menus and snack bars attach to, so they stay inside the phone frame. */
-export function useOverlayContainer(): HTMLElement | null {
+/**
+ * Where dialogs, menus and snack bars attach, so they stay inside the phone frame: a function, as
+ * the toolkit's overlays take it, so the app renders before the frame is in the page.
+ */
+export function useOverlayContainer(): OverlayContainer {
   return useContext(OverlayContainerContext);
 }
 
@@ -77,6 +82,17 @@ export function measureSafeArea(document: Document): EdgeInsets {
   return insets;
 }
 
+/** The frame's size and insets as the window and the page's variables foretell them. */
+function expectedMedia(framed: boolean): MediaQueryData {
+  const devicePixelRatio = window.devicePixelRatio || 1;
+  if (framed) {
+    const height = Math.min(phoneFrameSize.height, window.innerHeight - 32);
+    return { width: phoneFrameSize.width, height, devicePixelRatio, padding: zeroInsets };
+  }
+  const padding = typeof document === 'undefined' ? zeroInsets : measureSafeArea(document);
+  return { width: window.innerWidth, height: window.innerHeight, devicePixelRatio, padding };
+}
+
 function useWindowWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
@@ -95,14 +111,15 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   const frameRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
   const framed = useWindowWidth() > widestPhone;
-  const [frame, setFrame] = useState<HTMLElement | null>(null);
-  const [media, setMedia] = useState<MediaQueryData | null>(null);
+  const [container] = useState<OverlayContainer>(() => () => frameRef.current);
+  // The window tells the frame's size before it is laid out, so the app renders at once, in the
+  // slices the renderer yields between; measured after, a different size renders it again.
+  const [media, setMedia] = useState<MediaQueryData>(() => expectedMedia(framed));
 
   useLayoutEffect(() => {
     const element = frameRef.current;
     const probe = probeRef.current;
     if (!element || !probe) return;
-    setFrame(element);
     const measure = () => {
       const rect = element.getBoundingClientRect();
       const next: MediaQueryData = {
@@ -112,7 +129,6 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
         padding: framed ? zeroInsets : readSafeArea(probe),
       };
       setMedia((current) =>
-        current &&
         current.width === next.width &&
         current.height === next.height &&
         current.devicePixelRatio === next.devicePixelRatio &&
@@ -147,11 +163,9 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
             padding: safeAreaPadding,
           }}
         />
-        {media && frame && (
-          <MediaContext.Provider value={media}>
-            <OverlayContainerContext.Provider value={frame}>{children}</OverlayContainerContext.Provider>
-          </MediaContext.Provider>
-        )}
+        <MediaContext.Provider value={media}>
+          <OverlayContainerContext.Provider value={container}>{children}</OverlayContainerContext.Provider>
+        </MediaContext.Provider>
       </div>
     </div>
   );

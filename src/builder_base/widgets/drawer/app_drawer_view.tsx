@@ -41,7 +41,7 @@ export function AppDrawer({
   const media = useMediaQuery();
   const container = useOverlayContainer();
   const direction: Theme['direction'] =
-    container?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr';
+    container()?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr';
   // An activity's own theme resets the direction; the drawer needs the page's to find its start edge.
   const directed = useCallback((outer: Theme) => ({ ...outer, direction }), [direction]);
   const labels = useToolkitLabels();
