@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, showDialog, useCloseDialog, useNavigator } from './navigator';
 import { NavigatorKey } from './navigator_state';
@@ -78,5 +79,32 @@ describe('dialog routes', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
     await expect(completed).resolves.toBe('first');
     expect(navigator().routes.map((route) => route.settings.name)).toEqual(['/', '/second']);
+  });
+});
+
+describe('initial routes', () => {
+  // A first-run gate rendered before the navigator opens its dialog in its own first effect.
+  function GateBefore({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+    useEffect(() => {
+      const navigator = navigatorKey.currentState;
+      if (navigator) void showDialog(navigator, { builder: () => <Choice /> });
+    }, [navigatorKey]);
+    return null;
+  }
+
+  it('open below a dialog that another component pushes in its first effect', async () => {
+    const key = new NavigatorKey();
+    const routes = new Map([['/', () => <p>page</p>]]);
+    render(
+      <>
+        <GateBefore navigatorKey={key} />
+        <Navigator navigatorKey={key} routes={routes} initialRoute="/" />
+      </>,
+    );
+    await screen.findByRole('dialog');
+    expect(key.currentState?.routes).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('page')).toBeTruthy();
   });
 });

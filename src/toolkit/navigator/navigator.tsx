@@ -3,6 +3,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -68,9 +69,10 @@ export function Navigator({
   const view = useStackView(state, hostRef);
   const drawn = useDrawnRoutes(view);
 
-  // The initial routes are read once, like the navigator itself.
+  // The initial routes are read once, like the navigator itself, and open before any other
+  // component's effect may push a route of its own (a first-run dialog over the first screen).
   const [opening] = useState(() => [initialRoute, ...initialRoutesAbove]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (state.routes.length > 0) return;
     for (const name of opening) state.pushNamed(name);
   }, [state, opening]);
