@@ -82,16 +82,16 @@ describe('dialog routes', () => {
   });
 });
 
-describe('initial routes', () => {
-  // A first-run gate rendered before the navigator opens its dialog in its own first effect.
-  function GateBefore({ navigatorKey }: { navigatorKey: NavigatorKey }) {
-    useEffect(() => {
-      const navigator = navigatorKey.currentState;
-      if (navigator) void showDialog(navigator, { builder: () => <Choice /> });
-    }, [navigatorKey]);
-    return null;
-  }
+// A first-run gate rendered before the navigator opens its dialog in its own first effect.
+function GateBefore({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+  useEffect(() => {
+    const navigator = navigatorKey.currentState;
+    if (navigator) void showDialog(navigator, { builder: () => <Choice /> });
+  }, [navigatorKey]);
+  return null;
+}
 
+describe('initial routes', () => {
   it('open below a dialog that another component pushes in its first effect', async () => {
     const key = new NavigatorKey();
     const routes = new Map([['/', () => <p>page</p>]]);
