@@ -264,6 +264,10 @@ function initScript({ untilUsable }) {
   document.addEventListener('load', onLoad, true);
 }
 
+/** "low–high over n loads", or nothing to say. */
+const spreadText = (spread) =>
+  spread ? `${Math.round(spread.low)}–${Math.round(spread.high)} ms over ${spread.n} loads` : 'no spread';
+
 const median = (values) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
@@ -812,6 +816,11 @@ const adsWaitOf = (start) =>
 
 function summarize(results) {
   const m = (list, pick) => median(list.map(pick));
+  // The lowest and highest of the loads, for the spread beside a median.
+  const spread = (list, pick) => {
+    const values = list.map(pick).filter((v) => Number.isFinite(v));
+    return values.length ? { low: Math.min(...values), high: Math.max(...values), n: values.length } : null;
+  };
   const app = (byDriver, tracedList) => {
     // Every untraced load starts the same way, whatever drives its scroll: all of them count for the start.
     const loads = drivers.flatMap((driver) => byDriver[driver]);
@@ -824,6 +833,8 @@ function summarize(results) {
     return {
       seen: m(loads, (r) => r.start.seen),
       usable: m(loads, (r) => r.start.usable),
+      seenSpread: spread(loads, (r) => r.start.seen),
+      usableSpread: spread(loads, (r) => r.start.usable),
       treeAt: m(loads, (r) => r.start.treeAt ?? Number.NaN),
       liveLoads: loads.filter((r) => r.start.liveAt !== null).length,
       loads: loads.length,
@@ -862,6 +873,7 @@ function summarize(results) {
     scale: app(results.scale, results.scaleTraced),
     static: {
       seen: m(results.static, (r) => r.seen),
+      seenSpread: spread(results.static, (r) => r.seen),
       cells: results.static[0].seenCells,
       checkMs: m(results.static, (r) => r.checkMs),
       passes: driverPasses(results.staticScroll, results.staticScrollTraced),
@@ -978,7 +990,7 @@ function printTable(s) {
       msText(app.seen),
       `${msText(ref.seen)} static`,
       ratio(app.seen, ref.seen),
-      `${cpuThrottle}x CPU; thumbnails complete+decoded, fade ignored; drawn by ${app.seenBy}; ${app.seenCells} vs ${ref.cells} cells`,
+      `${cpuThrottle}x CPU; thumbnails complete+decoded, fade ignored; drawn by ${app.seenBy}; ${app.seenCells} vs ${ref.cells} cells; ${spreadText(app.seenSpread)} vs ${spreadText(ref.seenSpread)}`,
     ],
     [
       'start: seen against static + ads wait',
@@ -992,7 +1004,7 @@ function printTable(s) {
       msText(app.usable),
       `${msText(ref.seen)} static`,
       ratio(app.usable, ref.seen),
-      `app's own cells decoded, buttons in, no launch screen left but one the app made live (${app.liveLoads} of ${app.loads} loads); screen incomplete after the launch screen left: ${msText(app.gapMs)}`,
+      `${spreadText(app.usableSpread)}; app's own cells decoded, buttons in, no launch screen left but one the app made live (${app.liveLoads} of ${app.loads} loads); screen incomplete after the launch screen left: ${msText(app.gapMs)}`,
     ],
     [
       'start: nav → view tree in',
