@@ -1122,8 +1122,9 @@ function printTable(s) {
   console.log(`
 What the bench itself runs in the pages, and which figures it still touches:
 - start: a mutation observer and a capture-phase load listener queue one check a task; it reads layout only
-  once the launch screen's images are all decoded and after the launch screen has gone (${app.checks} such checks in
-  the app), calls img.decode() once on each loaded first-screen image, and is removed at usable. Its checks took
+  once the launch screen's images are all decoded and after the launch screen has gone or been made live (${app.checks}
+  such checks in the app), calls img.decode() once on each loaded first-screen image, and is removed at usable once
+  the launch screen has gone. Its checks took
   ${perFrameText(app.checkMs)} of the app's main thread (static page ${perFrameText(ref.checkMs)}): in seen, usable and the post-ads CPU. Nothing runs a frame;
   the wait for usable is a CDP Runtime.evaluate of a promise, so no test-runner script enters the page's start.
 - long tasks: a buffered PerformanceObserver for the page's life; no cost a frame.
