@@ -1,6 +1,6 @@
 import '../toolkit/shell/fonts';
 import '../toolkit/shell/toolkit.css';
-import { type AppModel, releaseName } from '../builder_base/models/app_model';
+import { releaseName } from '../builder_base/models/app_model';
 import { AdReporter } from '../builder_base/services/ad_reporter';
 import { GoogleMobileAdsConsent } from '../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
 import { BannerManager, BannerUnits } from '../builder_base/services/ads/banner_state/banner_manager';
@@ -62,20 +62,8 @@ async function main(): Promise<void> {
   const appointmentRepository = new AppointmentRepository();
   const start = buildStartDefinition();
   setDebugPrint(() => {});
-  // Built while start-up waits for the ads, in a task of its own rather than the one that
-  // evaluated the definition: the gallery's photo list is fetched from here.
-  const appModelReady = definition.then(
-    ({ buildAppModel }) =>
-      new Promise<AppModel>((resolve, reject) =>
-        setTimeout(() => {
-          try {
-            resolve(buildAppModel(start));
-          } catch (error) {
-            reject(error);
-          }
-        }),
-      ),
-  );
+  // Built while start-up waits for the ads: the gallery's photo list is fetched from here.
+  const appModelReady = definition.then(({ buildAppModel }) => buildAppModel(start));
   appModelReady.catch(() => {});
 
   const crashReporting = services.crashReporting;
