@@ -199,9 +199,10 @@ test.describe('a tap on the launch screen', () => {
       page,
     }) => {
       await page.goto('/');
-      const launchCell = page.locator('#launch-screen li').nth(2);
-      await expect(launchCell.getByRole('button', { name: 'A (210)' })).toBeVisible();
-      const box = await launchCell.boundingBox();
+      // The cell as first drawn: by the launch screen, or by the app once it has taken the cell in.
+      const cell = page.getByRole('button', { name: 'A (210)' });
+      await expect(cell).toBeVisible();
+      const box = await cell.boundingBox();
       if (!box) throw new Error('launch screen not drawn');
       // Whatever is there by then, the launch screen or the app's grid, takes the tap at that place.
       await page.waitForTimeout(delayMs);
