@@ -60,12 +60,8 @@ export function Navigator({
   observers = [],
   backSource,
 }: NavigatorProps) {
-  // The initial routes are read once, like the navigator itself, and drawn in its first render;
-  // they are on the stack before any other component's effect may push a route of its own (a
-  // first-run dialog over the first screen).
   const [state] = useState(() => {
     const navigator = new NavigatorState(routes, observers, () => backSource?.leaveApp());
-    navigator.open([initialRoute, ...initialRoutesAbove]);
     if (navigatorKey) navigatorKey.currentState = navigator;
     return navigator;
   });
@@ -73,8 +69,13 @@ export function Navigator({
   const view = useStackView(state, hostRef);
   const drawn = useDrawnRoutes(view);
 
-  // Before the other components' effects, which may push routes of their own.
-  useLayoutEffect(() => state.announceOpened(), [state]);
+  // The initial routes are read once, like the navigator itself, and open before any other
+  // component's effect may push a route of its own (a first-run dialog over the first screen).
+  const [opening] = useState(() => [initialRoute, ...initialRoutesAbove]);
+  useLayoutEffect(() => {
+    if (state.routes.length > 0) return;
+    for (const name of opening) state.pushNamed(name);
+  }, [state, opening]);
 
   useRouteNames(state, onCurrentNameChanged);
   useEffect(() => backSource?.onBack(() => state.handleSystemBack()), [state, backSource]);

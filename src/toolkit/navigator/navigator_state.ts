@@ -15,7 +15,6 @@ export class UnknownRouteError extends Error {
 /** The stack of routes behind a `Navigator` view, usable from outside the tree through a `NavigatorKey`. */
 export class NavigatorState {
   private _routes: Route[] = [];
-  private _unannounced: Route[] = [];
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -39,30 +38,6 @@ export class NavigatorState {
     this._changed();
     for (const observer of this._observers) observer.didPush?.(route as Route<unknown>, previous);
     return route.popped;
-  }
-
-  /**
-   * Opens an empty stack with the named routes, bottom first, telling nobody yet: the view draws
-   * them in its first render, and `announceOpened` tells the observers once it is committed.
-   */
-  open(names: readonly string[]): void {
-    if (this._routes.length > 0) return;
-    this._routes = names.map((name) => {
-      const route = this.namedRoute(name);
-      route.navigator = this;
-      return route;
-    });
-    this._unannounced = [...this._routes];
-  }
-
-  /** Tells the observers of the routes the stack opened with, as pushes in their order. */
-  announceOpened(): void {
-    const opened = this._unannounced;
-    this._unannounced = [];
-    opened.forEach((route, index) => {
-      const previous = opened[index - 1] ?? null;
-      for (const observer of this._observers) observer.didPush?.(route as Route<unknown>, previous);
-    });
   }
 
   pushNamed<T>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
