@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, galleryPath, startWithRatePromptDue, test, toolkitNames } from './support';
+import { expect, galleryPath, holdRequests, startWithRatePromptDue, test, toolkitNames } from './support';
 import { motionless } from './viewer_support';
 
 const dashboardPath = '/dashboard_1686161335_d66e44a008';
@@ -67,14 +67,7 @@ for (const locale of ['en-US', 'ar-EG'] as const) {
       await expect(page.getByRole('heading', { name: 'A (203)' })).toBeVisible();
 
       // The share dialog shows while the photo's file is read: the read waits until the dialog is checked.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/downloaded_assets/**/file_1704500929539.jpeg', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/downloaded_assets/**/file_1704500929539.jpeg');
       await page.getByRole('button', { name: 'Share' }).tap();
       await expect(page.getByRole('dialog', { name: 'Sharing' })).toBeVisible();
       await check(page, 'sharing dialog', found);

@@ -8,7 +8,7 @@ import {
   sameRegion,
   selectedRegion,
 } from './crop_support';
-import { desktopWindow, expect, test, touchDrag } from './support';
+import { desktopWindow, expect, holdRequests, test, touchDrag } from './support';
 import { settled, temporaryFiles } from './viewer_support';
 
 for (const locale of ['en-US', 'ar-EG']) {
@@ -167,14 +167,7 @@ test('tapping "SET AS WALLPAPER" while the crop is computed does nothing; the cr
   page,
 }) => {
   // The encoder's file is held back, so the spinner stays until the journey lets it go.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/assets/png_encoder_worker-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/assets/png_encoder_worker-*.js');
   await openTenth(page);
   const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
   const place = await button.boundingBox();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, keepEveryCrashReport, servicesUrl, test, touchDrag } from './support';
+import { expect, keepEveryCrashReport, pullToRefresh, servicesUrl, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -106,13 +106,6 @@ test.describe('while the ad network starts slowly', () => {
     // The adopted cells are the live grid: pull-to-refresh, then a scroll to the end that recycles them.
     const box2 = await grid.boundingBox();
     if (!box2) throw new Error('no grid');
-    await page.evaluate(() => {
-      const seen = { refreshing: false };
-      Object.assign(globalThis, { __refresh: seen });
-      new MutationObserver(() => {
-        if (document.querySelector('[role="progressbar"][data-refreshing]')) seen.refreshing = true;
-      }).observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
     const x = box2.x + box2.width / 2;
     // The flight back from the viewer takes the page's input while it runs.
     await expect
@@ -124,13 +117,7 @@ test.describe('while the ad network starts slowly', () => {
         ),
       )
       .toBe(true);
-    await touchDrag(page, { x, y: box2.y + 20 }, { x, y: box2.y + 320 }, { holdMs: 50 });
-    await expect
-      .poll(() =>
-        page.evaluate(() => (globalThis as { __refresh?: { refreshing: boolean } }).__refresh?.refreshing),
-      )
-      .toBe(true);
-    await expect(page.getByRole('progressbar', { name: 'Refresh' })).toBeHidden();
+    await pullToRefresh(page, grid);
     await expect(grid.getByRole('button', { name: 'A (212)' })).toBeInViewport();
     // Down to the end in screen-sized steps, so every row on the way is bound.
     await expect

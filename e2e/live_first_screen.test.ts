@@ -1,22 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { readPhotoList } from '../scripts/photo_plan.mjs';
-import { expect, test, touchDrag } from './support';
+import { expect, holdRequests, pullToRefresh, test } from './support';
 
 const photoList = readPhotoList(new URL('../src/builder/config/generated/photo_files.json', import.meta.url));
 
 // The app's view tree (React's renderer and the root application) is held back until the test lets
 // it come, so what the test does happens on the first screen alone.
-async function holdViewTree(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/assets/run_app-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+const holdViewTree = (page: Page) => holdRequests(page, '**/assets/run_app-*.js');
 
 async function liveGrid(page: Page): Promise<Locator> {
   await page.goto('/');
@@ -99,23 +89,7 @@ test('on the live first screen a pull refreshes and a push at the end reports th
   page.on('console', (message) => logged.push(message.text()));
   const release = await holdViewTree(page);
   const grid = await liveGrid(page);
-  await page.evaluate(() => {
-    const seen = { refreshing: false };
-    Object.assign(globalThis, { __refresh: seen });
-    new MutationObserver(() => {
-      if (document.querySelector('[role="progressbar"][data-refreshing]')) seen.refreshing = true;
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-  const box = await grid.boundingBox();
-  if (!box) throw new Error('no grid');
-  const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, { holdMs: 50 });
-  await expect
-    .poll(() =>
-      page.evaluate(() => (globalThis as { __refresh?: { refreshing: boolean } }).__refresh?.refreshing),
-    )
-    .toBe(true);
-  await expect(page.getByRole('progressbar', { name: 'Refresh' })).toBeHidden();
+  await pullToRefresh(page, grid);
   await expect(grid.getByRole('button', { name: photoList[0]?.[0] })).toBeInViewport();
 
   await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));

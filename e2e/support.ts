@@ -4,6 +4,7 @@ import {
   test as base,
   type CDPSession,
   expect,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -32,6 +33,43 @@ export async function touchDrag(
   if (options.holdMs) await page.waitForTimeout(options.holdMs);
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
+}
+
+/**
+ * A pull from the grid's top edge, long enough to refresh: settles once the refresh indicator has
+ * been seen spinning and has gone again.
+ */
+export async function pullToRefresh(page: Page, grid: Locator): Promise<void> {
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('no grid');
+  await page.evaluate(() => {
+    const seen = { refreshing: false };
+    Object.assign(globalThis, { __refresh: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"][data-refreshing]')) seen.refreshing = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, { holdMs: 50 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => (globalThis as { __refresh?: { refreshing: boolean } }).__refresh?.refreshing),
+    )
+    .toBe(true);
+  await expect(page.getByRole('progressbar', { name: 'Refresh' })).toBeHidden();
+}
+
+/** Holds back every request to `url` until the returned function lets them go. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 /**

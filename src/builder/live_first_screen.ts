@@ -5,6 +5,7 @@ import { LiveGallery } from '../gallery_activity/widgets/live_gallery';
 import type { PlatformServices } from '../platform/services';
 import { debugPrint } from '../toolkit/runtime/logging';
 import type { AppStart } from './app_start';
+import { modelsByPath, routesOpenedAt } from './route_table';
 
 /**
  * Makes the launch screen the live first screen, before the view tree renders, when the app opens
@@ -17,13 +18,11 @@ export async function startLiveFirstScreen(
   services: PlatformServices,
 ): Promise<LiveGallery | null> {
   try {
-    const models = appModel.activityList.map((activity) => activity.model);
-    const opened = services.addressBar.initialPath();
+    const models = modelsByPath(appModel);
     const opensAnother =
       start.journal.pendingRoute !== null ||
-      (opened !== null && opened !== appModel.initialRoute && models.some((model) => model.path === opened));
-    // A later activity with the same path wins, as in the route table.
-    const first = models.findLast((model) => model.path === appModel.initialRoute);
+      routesOpenedAt(services.addressBar.initialPath(), models, appModel).length > 0;
+    const first = models.get(appModel.initialRoute);
     if (opensAnother || !(first instanceof GalleryModel)) return null;
     if (appModel.licenseAgreementModel && !(await new AgreementDaoImpl(services.preferences).isAccepted()))
       return null;

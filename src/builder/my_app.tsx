@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { AppModel } from '../builder_base/models/app_model';
 import { BannerUnits } from '../builder_base/services/ads/banner_state/banner_manager';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
@@ -20,34 +19,14 @@ import { WallpaperCallJournal } from '../gallery_activity/models/wallpaper_call_
 import { provideDeviceServices, useDeviceServices } from '../platform/device_scope';
 import type { PlatformServices } from '../platform/services';
 import { Navigator } from '../toolkit/navigator/navigator';
-import { NavigatorKey, type RouteBuilder } from '../toolkit/navigator/navigator_state';
+import { NavigatorKey } from '../toolkit/navigator/navigator_state';
 import type { NavigatorObserver } from '../toolkit/navigator/observer';
 import { AppShell } from '../toolkit/shell/app_shell';
 import { provide, Scope, useScoped } from '../toolkit/state/scope';
 import type { AppStart } from './app_start';
 import { trackRootNavigator } from './current_activity';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
-
-/** One route per activity path; a later activity with the same path wins. */
-export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {
-  const routes = new Map<string, RouteBuilder>();
-  for (const activity of appModel.activityList) routes.set(activity.model.path, () => activity.getActivity());
-  return routes;
-}
-
-/** Each activity's model by its path; a later activity with the same path wins. */
-export function modelsByPath(appModel: AppModel): Map<string, BaseActivityModel> {
-  return new Map(appModel.activityList.map((activity) => [activity.model.path, activity.model]));
-}
-
-/** Opened at a route's address, the app starts with that route over the first one; any other address opens the first. */
-export function routesOpenedAt(
-  path: string | null,
-  routes: ReadonlyMap<string, unknown>,
-  appModel: AppModel,
-): string[] {
-  return path !== null && path !== appModel.initialRoute && routes.has(path) ? [path] : [];
-}
+import { buildRouteTable, modelsByPath, routesOpenedAt } from './route_table';
 
 /** The app-wide state container around the root application. */
 export function RootStateContainer({ children }: { children: React.ReactNode }) {

@@ -11,6 +11,15 @@ export const galleryGap = 4;
 // and pictures start loading before they come into view.
 const overscanRows = 4;
 
+const refreshFrameClass = 'tk-refresh-frame';
+
+/** The element that holds the scroll view and its refresh indicator over the view's top edge. */
+function refreshFrame(): HTMLElement {
+  const frame = document.createElement('div');
+  frame.className = refreshFrameClass;
+  return frame;
+}
+
 export interface GalleryGridOptions<V extends RecycledView> {
   readonly shape: GridShape;
   readonly builder: CellBuilder<V>;
@@ -43,8 +52,7 @@ export class GalleryGrid<V extends RecycledView> {
     const scroller = document.createElement('div');
     scroller.className = 'gallery-grid';
     scroller.append(document.createElement('ul'));
-    const frame = document.createElement('div');
-    frame.className = 'tk-refresh-frame';
+    const frame = refreshFrame();
     frame.append(scroller);
     host.append(frame);
     return new GalleryGrid(frame, scroller, options);
@@ -56,9 +64,8 @@ export class GalleryGrid<V extends RecycledView> {
    */
   static over<V extends RecycledView>(scroller: HTMLElement, options: GalleryGridOptions<V>): GalleryGrid<V> {
     let frame = scroller.parentElement;
-    if (!frame?.classList.contains('tk-refresh-frame')) {
-      frame = document.createElement('div');
-      frame.className = 'tk-refresh-frame';
+    if (!frame?.classList.contains(refreshFrameClass)) {
+      frame = refreshFrame();
       scroller.replaceWith(frame);
       frame.append(scroller);
     }

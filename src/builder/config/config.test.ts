@@ -13,7 +13,7 @@ import { createFakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/services';
 import { photoListFile } from '../../test_support/models';
 import { buildAppModel } from '../app_definition';
-import { buildRouteTable } from '../my_app';
+import { buildRouteTable } from '../route_table';
 import type { AppSettings } from '../settings';
 import { aboutPath, config, dashboardPath, galleryPath } from './config';
 import { photoListPath } from './photo_list_file';

@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
-import { attachPaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
 import { GalleryView } from '../../gallery_utilities/gallery_view';
-import { type GridPhotoItem, gridPhotoItemBuilder } from '../../gallery_utilities/grid_photo_item';
+import type { GridPhotoItem } from '../../gallery_utilities/grid_photo_item';
 import type { Photo } from '../../gallery_utilities/photo';
 import { useDeviceServices } from '../../platform/device_scope';
 import type { TemporaryFiles } from '../../platform/files/files';
@@ -13,7 +12,7 @@ import { ScrollController } from '../../toolkit/grid/scroll_controller';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { whenIdle } from '../../toolkit/runtime/idle';
-import { debugPrint, developerLog } from '../../toolkit/runtime/logging';
+import { debugPrint } from '../../toolkit/runtime/logging';
 import { holdLaunchScreen } from '../../toolkit/shell/launch_screen';
 import { useMediaQuery } from '../../toolkit/shell/media';
 import {
@@ -32,7 +31,7 @@ import {
   showsGrid,
 } from '../models/gallery_state';
 import { type WallpaperCall, WallpaperCallJournal } from '../models/wallpaper_call_journal';
-import { createGalleryCubit, LiveGallery } from './live_gallery';
+import { createGalleryCubit, galleryTiles, LiveGallery, paginateGallery } from './live_gallery';
 import { openPhoto, preloadViewer, reopenPhoto } from './photo_opening';
 
 const connectionRestoredMs = 20_000;
@@ -51,14 +50,7 @@ export function GalleryActivityWidget({ model }: { model: GalleryModel }) {
   // The viewer is this screen's next step: its code loads once the grid is idle.
   useEffect(() => whenIdle(preloadViewer), []);
 
-  useEffect(
-    () =>
-      attachPaginationTrigger(scrollController, () => {
-        developerLog('onPaginationTriggered');
-        void cubit.loadNextPage();
-      }),
-    [scrollController, cubit],
-  );
+  useEffect(() => paginateGallery(scrollController, cubit), [scrollController, cubit]);
 
   // Each build for new screen metrics loads the first page again, as on a rotation; a live first
   // screen has loaded it for the metrics it was built with.
@@ -133,16 +125,10 @@ export function GalleryBody({
   const itemBuilder = useMemo(
     () =>
       photos &&
-      gridPhotoItemBuilder(
-        {
-          gridTileStyle: model.gridTileStyle,
-          photos,
-          showTitle: model.showTitle,
-          showDescription: model.showDescription,
-          assets,
-        },
-        { onOpen: (index) => openPhoto(navigator, { model, photos, index }), onPress: preloadViewer },
-      ),
+      galleryTiles(model, photos, assets, {
+        onOpen: (index) => openPhoto(navigator, { model, photos, index }),
+        onPress: preloadViewer,
+      }),
     [photos, model, navigator, assets],
   );
   useResumedCall(photos, model, navigator);

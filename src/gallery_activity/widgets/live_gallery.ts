@@ -1,8 +1,14 @@
 import { attachPaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { GalleryGrid, galleryGap } from '../../gallery_utilities/gallery_grid';
-import { type GridPhotoItem, gridPhotoItemBuilder } from '../../gallery_utilities/grid_photo_item';
+import {
+  type GridPhotoItem,
+  type GridPhotoItemActions,
+  gridPhotoItemBuilder,
+} from '../../gallery_utilities/grid_photo_item';
 import type { Photo } from '../../gallery_utilities/photo';
+import type { AssetBundle } from '../../platform/asset_bundle/asset_bundle';
 import type { PlatformServices } from '../../platform/services';
+import type { CellBuilder } from '../../toolkit/grid/recycled_grid';
 import { ScrollController } from '../../toolkit/grid/scroll_controller';
 import { developerLog } from '../../toolkit/runtime/logging';
 import { takeLaunchGrid, takeLaunchTap } from '../../toolkit/shell/launch_screen';
@@ -17,10 +23,31 @@ import {
 } from '../models/gallery_state';
 import { preloadViewer } from './photo_opening';
 
+// What the gallery's screen and its live first screen build alike.
+
 export function createGalleryCubit(model: GalleryModel, services: PlatformServices): GalleryCubit {
   return new GalleryCubit(new GalleryPhotosListRepository(model.contentSource), {
     connectivity: services.connectivity,
     probeHost: model.connectivityProbeHost,
+  });
+}
+
+/** The tiles of one list of the gallery's photos, in its tile style. */
+export function galleryTiles(
+  model: GalleryModel,
+  photos: readonly Photo[],
+  assets: AssetBundle,
+  actions: GridPhotoItemActions,
+): CellBuilder<GridPhotoItem> {
+  const { gridTileStyle, showTitle, showDescription } = model;
+  return gridPhotoItemBuilder({ gridTileStyle, photos, showTitle, showDescription, assets }, actions);
+}
+
+/** The next page is loaded whenever the user pushes at the grid's end; returns the way to stop. */
+export function paginateGallery(scrollController: ScrollController, cubit: GalleryCubit): () => void {
+  return attachPaginationTrigger(scrollController, () => {
+    developerLog('onPaginationTriggered');
+    void cubit.loadNextPage();
   });
 }
 
@@ -77,16 +104,10 @@ export class LiveGallery {
     const scrollController = new ScrollController();
     let live: LiveGallery | null = null;
     const builder = (photos: readonly Photo[]) =>
-      gridPhotoItemBuilder(
-        {
-          gridTileStyle: model.gridTileStyle,
-          photos,
-          showTitle: model.showTitle,
-          showDescription: model.showDescription,
-          assets: services.assets,
-        },
-        { onOpen: (index) => live?._tapped(index), onPress: preloadViewer },
-      );
+      galleryTiles(model, photos, services.assets, {
+        onOpen: (index) => live?._tapped(index),
+        onPress: preloadViewer,
+      });
     const grid = GalleryGrid.over(launch.scroller, {
       shape: shapeOf(model, state.photos.length),
       builder: builder(state.photos),
@@ -98,10 +119,7 @@ export class LiveGallery {
     });
     live = new LiveGallery(model, cubit, scrollController, grid, state.photos, takeLaunchTap());
     live._stops.push(
-      attachPaginationTrigger(scrollController, () => {
-        developerLog('onPaginationTriggered');
-        void cubit.loadNextPage();
-      }),
+      paginateGallery(scrollController, cubit),
       cubit.subscribe((next) => live?._stateChanged(next, builder)),
     );
     if (live._tap !== null) live._pressed(live._tap);
@@ -146,7 +164,7 @@ export class LiveGallery {
 
   private _stateChanged(
     state: GalleryState,
-    builder: (photos: readonly Photo[]) => ReturnType<typeof gridPhotoItemBuilder>,
+    builder: (photos: readonly Photo[]) => CellBuilder<GridPhotoItem>,
   ): void {
     if (state instanceof GalleryRefreshLoading) this.scrollController.jumpTo(0);
     if (!showsGrid(state) || state.photos === this._photos) return;

@@ -89,8 +89,12 @@ function expectedMedia(framed: boolean): MediaQueryData {
     const height = Math.min(phoneFrameSize.height, window.innerHeight - 32);
     return { width: phoneFrameSize.width, height, devicePixelRatio, padding: zeroInsets };
   }
-  const padding = typeof document === 'undefined' ? zeroInsets : measureSafeArea(document);
-  return { width: window.innerWidth, height: window.innerHeight, devicePixelRatio, padding };
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    devicePixelRatio,
+    padding: measureSafeArea(document),
+  };
 }
 
 function useWindowWidth(): number {
