@@ -104,3 +104,17 @@ test('on the live first screen a pull refreshes and a push at the end reports th
   await expect(page.locator('#launch-screen')).toHaveCount(0);
   await expect(page.locator('#root').locator('li[aria-posinset="214"]')).toBeInViewport();
 });
+
+test('a back action on the live first screen is kept, and leaves the app once it is there', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  const release = await holdViewTree(page);
+  await liveGrid(page);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(page.url()).not.toBe('about:blank');
+
+  release();
+  await expect(page).toHaveURL('about:blank');
+});

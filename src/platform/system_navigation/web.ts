@@ -19,6 +19,8 @@ const leaveTimeoutMs = 1000;
  */
 export class WebBackSource implements BackSource {
   private handler: (() => void) | null = null;
+  /** A back that came before anyone took the back action (the first screen is up before the app's views). */
+  private pendingBack = false;
   private leaving: ReturnType<typeof setTimeout> | null = null;
   private readonly firstPage: boolean;
   /** On the base entry with no guard above it: the browser has the next back. */
@@ -55,7 +57,8 @@ export class WebBackSource implements BackSource {
     if (this.leaving !== null || entry !== 'base') return;
     history.pushState(guard, '', this.shownUrl());
     if (giveBackToTaker()) return;
-    this.handler?.();
+    if (this.handler) this.handler();
+    else this.pendingBack = true;
   };
 
   stackChanged(canGoBack: boolean): void {
@@ -66,6 +69,13 @@ export class WebBackSource implements BackSource {
 
   onBack(handler: () => void): () => void {
     this.handler = handler;
+    if (this.pendingBack) {
+      this.pendingBack = false;
+      // After the caller has finished taking it on.
+      queueMicrotask(() => {
+        if (this.handler === handler) handler();
+      });
+    }
     return () => {
       if (this.handler === handler) this.handler = null;
     };
