@@ -7,6 +7,7 @@ import { identityPlugin } from './build/identity.mjs';
 import { launchFontPlugin } from './build/launch_font.mjs';
 import { appNameTitlePlugin, deferStylesheetsPlugin, launchScreenPlugin } from './build/launch_screen.mjs';
 import { longLivedFiles } from './build/long_lived_files.ts';
+import { reactDomModule } from './build/react_dom_module.ts';
 import { serviceWorkerOnlyForAppPlugin } from './build/service_worker_pages.mjs';
 import { sourceMapsAsidePlugin } from './build/source_maps.mjs';
 import { preloadStart, startWithoutStyles } from './build/start_chunks.ts';
@@ -45,6 +46,7 @@ export default defineConfig({
     webHostPlugin({ settings }),
     longLivedFiles,
     preloadStart,
+    reactDomModule,
     startWithoutStyles,
     appNameTitlePlugin(identity.name),
     // The first screen's title: the gallery's, as its model names it.

@@ -34,11 +34,12 @@ import { appSettings } from './settings';
 import { buildStartDefinition } from './start_definition';
 
 // Start-up's own code is crash reporting, the platform and the ads start. The rest of the app (its
-// definition with the screens, then React's renderer and the root application) is fetched while
-// start-up runs and evaluated while it waits for the ads, a part at a time, each in a task of its own.
+// definition with the screens, the live first screen, React's renderer, then the root application)
+// is fetched while start-up runs and evaluated while it waits for the ads, a part at a time, each
+// in a task of its own.
 const definition = import('./app_definition');
 const firstScreen = definition.then(() => import('./live_first_screen'));
-const viewLayer = firstScreen.then(() => import('./run_app'));
+const viewLayer = firstScreen.then(() => import('react-dom/client')).then(() => import('./run_app'));
 viewLayer.catch(() => {});
 // A failure leaves those icons and cards in the fallback face; nothing else depends on them.
 void launchScreenGone().then(() => import('../toolkit/shell/late_fonts').catch(() => {}));

@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, showDialog, useCloseDialog, useNavigator } from './navigator';
 import { NavigatorKey } from './navigator_state';
+
+// A closed dialog leaves an input shield up for its exit; its timers must not outlive the page.
+afterEach(async () => {
+  await waitFor(() => expect(document.querySelector('.tk-input-shield')).toBeNull());
+});
 
 function Choice() {
   const navigator = useNavigator();
