@@ -1,8 +1,11 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
-// Vite's preload of a dynamic import waits for the imported chunk's stylesheets. Start-up's own is
-// preloaded by index.html and applied by start-up (`page_styles.ts`): only the first frame waits for
-// it, so the page script's import of start-up leaves it out.
+// Vite's preload of a dynamic import adds the imported chunk's stylesheets to the page and waits for
+// them; adding them to a page that has them in its cache held the main thread for tens of
+// milliseconds at start-up, and applied the app's styles under the launch screen before it needed
+// them. The page preloads every stylesheet the start needs (`preloadStart`) and start-up applies
+// them (`page_styles.ts`) once the first screen is live: the page's script and start-up import their
+// chunks without them.
 export const startWithoutStyles: Plugin = {
   name: 'start-without-styles',
   apply: 'build',
@@ -10,13 +13,16 @@ export const startWithoutStyles: Plugin = {
     // After Vite's own generateBundle has written the preload lists.
     order: 'post',
     handler(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk' || !output.isEntry || output.name !== 'index') continue;
+      const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      const start = startFiles(chunks, (chunk) => chunk.name === 'index');
+      if (!start) return;
+      for (const output of chunks) {
+        if (output !== start.entry && !start.entry.dynamicImports.includes(output.fileName)) continue;
         const files = output.code.match(/m\.f=(\[[^\]]*\])/)?.[1];
         if (!files) continue;
         const list = JSON.parse(files) as string[];
         output.code = output.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, indices: string) => {
-          const kept = indices.split(',').filter((index) => !list[Number(index)]?.endsWith('.css'));
+          const kept = indices.split(',').filter((index) => !start.styles.has(list[Number(index)] ?? ''));
           return `__vite__mapDeps([${kept.join(',')}])`;
         });
       }
@@ -38,24 +44,12 @@ export const preloadStart: Plugin = {
       const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
         output.type === 'chunk' ? [output] : [],
       );
-      const entry = chunks.find((chunk) => chunk.isEntry && html.includes(chunk.fileName));
-      const later = ['app_definition', 'run_app'].map((name) => chunks.find((chunk) => chunk.name === name));
-      if (!entry || later.some((chunk) => !chunk)) return [];
-      const wanted = new Map<string, 'high' | 'low'>();
-      const add = (file: string, priority: 'high' | 'low') => {
-        const chunk = chunks.find((candidate) => candidate.fileName === file);
-        if (!chunk || wanted.has(file) || file === entry.fileName) return;
-        wanted.set(file, priority);
-        for (const imported of chunk.imports) add(imported, priority);
-      };
-      for (const file of entry.dynamicImports) add(file, 'high');
-      const startStyles = [...wanted.keys()].flatMap((file) => [
-        ...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? []),
-      ]);
-      for (const chunk of later) if (chunk) add(chunk.fileName, 'low');
+      const start = startFiles(chunks, (chunk) => html.includes(chunk.fileName));
+      if (!start) return [];
       return [
-        // Start-up's stylesheet: start-up applies it (`page_styles.ts`) and only the first frame waits for it.
-        ...startStyles.map((file) => ({
+        // Every stylesheet of the start: start-up applies them (`page_styles.ts`) once the first
+        // screen is live, and the view tree's first frame waits for them.
+        ...[...start.styles].map((file) => ({
           tag: 'link',
           attrs: {
             rel: 'preload',
@@ -66,7 +60,7 @@ export const preloadStart: Plugin = {
           },
           injectTo: 'head' as const,
         })),
-        ...[...wanted].map(([file, priority]) => ({
+        ...[...start.wanted].map(([file, priority]) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: priority, href: `/${file}` },
           injectTo: 'head' as const,
@@ -75,3 +69,28 @@ export const preloadStart: Plugin = {
     },
   },
 };
+
+/**
+ * What the start fetches beside the page's script: start-up's chunks (high priority), the app's
+ * definition and view layer (low), and the stylesheets all of them import, start-up's own first.
+ */
+function startFiles(chunks: readonly Rollup.OutputChunk[], isPage: (chunk: Rollup.OutputChunk) => boolean) {
+  const entry = chunks.find((chunk) => chunk.isEntry && isPage(chunk));
+  const later = ['app_definition', 'run_app'].map((name) => chunks.find((chunk) => chunk.name === name));
+  if (!entry || later.some((chunk) => !chunk)) return null;
+  const wanted = new Map<string, 'high' | 'low'>();
+  const add = (file: string, priority: 'high' | 'low') => {
+    const chunk = chunks.find((candidate) => candidate.fileName === file);
+    if (!chunk || wanted.has(file) || file === entry.fileName) return;
+    wanted.set(file, priority);
+    for (const imported of chunk.imports) add(imported, priority);
+  };
+  for (const file of entry.dynamicImports) add(file, 'high');
+  for (const chunk of later) if (chunk) add(chunk.fileName, 'low');
+  const styles = new Set(
+    [...wanted.keys()].flatMap((file) => [
+      ...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? []),
+    ]),
+  );
+  return { entry, wanted, styles };
+}

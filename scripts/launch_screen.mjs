@@ -2,6 +2,7 @@
 // drawn by the browser before any script runs; its cells take taps from the first paint and become
 // the app grid's own cells.
 import { assetUrl, thumbnailPathOf } from '../shared/asset_paths.ts';
+import { armBackGuard, backGuardEntries } from '../shared/back_guard.ts';
 import { cellPlace, columnOffset, gridProperties, rowOffset } from '../shared/grid_placement.ts';
 import { directionRule, languageDirection } from '../shared/text_direction.ts';
 
@@ -109,7 +110,7 @@ export function pageDirection(languages) {
   return `(${launchDirection.toString()})(${languages}, ${languageDirection.toString()}, ${JSON.stringify(directionRule)})`;
 }
 
-/** The page's one inline script: its direction and the taps it keeps for the app. */
+/** The page's one inline script: its direction, the taps it keeps for the app and the back guard. */
 export function directionScript() {
   const languages = `(() => {
     let stored = {};
@@ -122,6 +123,8 @@ export function directionScript() {
   return [
     `document.documentElement.dir = ${pageDirection(languages)};`,
     `(${recordLaunchTaps.toString()})();`,
+    // The phone's back is its own; the browser's is the guard's from the first paint.
+    `if (!globalThis.Capacitor?.isNativePlatform?.()) (${armBackGuard.toString()})(${JSON.stringify(backGuardEntries)});`,
   ].join('\n');
 }
 

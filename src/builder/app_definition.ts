@@ -1,9 +1,20 @@
 import { AppModel } from '../builder_base/models/app_model';
 import { LicenseAgreementModel } from '../builder_base/services/agreement/license_agreement_model';
 import { RateAppConfig } from '../builder_base/services/rate_app/rate_app_config';
+import { nextTask } from '../toolkit/runtime/idle';
 import { config, galleryPath } from './config/config';
+import { buildInTurn } from './config/lazy_values';
 import { appSettings } from './settings';
 import { buildStartDefinition, type StartDefinition } from './start_definition';
+
+/**
+ * The application definition, each of its values built in a task of its own: start-up builds it
+ * while it waits for the ads, and no part of it holds the page for long.
+ */
+export async function buildAppModelInTurn(start: StartDefinition): Promise<AppModel> {
+  await buildInTurn(config, nextTask);
+  return buildAppModel(start);
+}
 
 /** Builds the application definition from the configuration, in its fixed order. */
 export function buildAppModel(start: StartDefinition = buildStartDefinition()): AppModel {

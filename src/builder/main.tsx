@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   const start = buildStartDefinition();
   setDebugPrint(() => {});
   // Built while start-up waits for the ads: the gallery's photo list is fetched from here.
-  const appModelReady = definition.then(({ buildAppModel }) => buildAppModel(start));
+  const appModelReady = definition.then(({ buildAppModelInTurn }) => buildAppModelInTurn(start));
   appModelReady.catch(() => {});
 
   const crashReporting = services.crashReporting;

@@ -20,3 +20,11 @@ export function lazyValues<F extends Factories>(factories: F): Values<F> {
   }
   return Object.freeze(values);
 }
+
+/** Builds every value of `values` in the order they were named, waiting on `between` before each. */
+export async function buildInTurn(values: object, between: () => Promise<void>): Promise<void> {
+  for (const name of Object.keys(values)) {
+    await between();
+    Reflect.get(values, name);
+  }
+}

@@ -1,11 +1,9 @@
+import { armBackGuard, backGuardEntries } from '../../../shared/back_guard';
 import type { BackSource } from '../../toolkit/navigator/navigator';
 import { giveBackToTaker } from './back_takers';
 
-const base = { app: 'base' };
-const guard = { app: 'guard' };
-// Whether the app opened as the first page of its window (a new tab, the installed app's window):
-// kept for the window's life, since a reload cannot tell any more.
-const firstPageKey = 'app.firstPageOfWindow';
+// `firstPageKey`: whether the app opened as the first page of its window (a new tab, the installed app's window).
+const { base, guard, firstPageKey } = backGuardEntries;
 // A back navigation that left nothing behind this long has not left.
 const leaveTimeoutMs = 1000;
 
@@ -29,24 +27,21 @@ export class WebBackSource implements BackSource {
 
   /** `shownUrl` is the address the app shows now, which the guard entry carries. */
   constructor(private readonly shownUrl: () => string = () => location.href) {
-    if ((history.state as typeof guard | null)?.app !== 'guard') {
-      this.remember(history.length === 1);
-      history.replaceState(base, '');
-      history.pushState(guard, '');
-    }
+    // The page's own script has armed it, unless a back came before the app was there: then it is again.
+    armBackGuard();
     this.firstPage = this.recall();
     window.addEventListener('popstate', this.onPopState);
     // Coming back to the kept page after it was left: the app is on its base entry and must re-arm.
     window.addEventListener('pageshow', (event) => {
       if (!event.persisted) return;
       this.stopLeaving();
-      if ((history.state as typeof base | null)?.app === 'base')
+      if ((history.state as { app?: string } | null)?.app === 'base')
         history.pushState(guard, '', this.shownUrl());
     });
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
-    const entry = (event.state as typeof base | null)?.app;
+    const entry = (event.state as { app?: string } | null)?.app;
     if (this.stepBackPending) {
       this.stepBackPending = false;
       history.replaceState(base, '', this.shownUrl());
@@ -100,14 +95,6 @@ export class WebBackSource implements BackSource {
   private stopLeaving(): void {
     if (this.leaving !== null) clearTimeout(this.leaving);
     this.leaving = null;
-  }
-
-  private remember(firstPage: boolean): void {
-    try {
-      sessionStorage.setItem(firstPageKey, String(firstPage));
-    } catch {
-      // Not kept: a reload then takes the app for a page with history, as before.
-    }
   }
 
   private recall(): boolean {

@@ -18,3 +18,23 @@ export function whenIdle(task: () => void): () => void {
 export function preloadWhenIdle(load: () => Promise<unknown>): () => void {
   return whenIdle(() => void load().catch(() => {}));
 }
+
+type YieldingScheduler = { readonly yield?: () => Promise<void> };
+
+/**
+ * Resolves in a task of its own, after the browser has had its turn (input, a frame): long work
+ * split at these points runs in slices. Chromium continues such work ahead of other queued tasks.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  // A message, not a timer: it waits for no clamp, and a test's fake clock does not hold it.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
