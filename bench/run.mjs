@@ -357,10 +357,23 @@ async function startTimes(page, client, untilUsable) {
       cause: { error: error.message, state },
     });
   }
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // The task that ended the measurement is reported to the long-task observer after it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     const { longTasks, done, ...rest } = globalThis.__bench;
     const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
-    return { ...rest, adsStart: mark('app:ads-wait-start'), adsEnd: mark('app:ads-wait-end') };
+    const [adsStart, adsEnd] = [mark('app:ads-wait-start'), mark('app:ads-wait-end')];
+    // The start's tasks of 50 ms or more, by the phase they began in; the last ends with the view tree in.
+    const end = rest.treeAt ?? rest.usable ?? Number.POSITIVE_INFINITY;
+    const tasksIn = (from, to) => {
+      const durations = longTasks.filter(([at]) => at >= from && at < to).map(([, ms]) => ms);
+      return { count: durations.length, longest: durations.length ? Math.max(...durations) : 0 };
+    };
+    const tasks =
+      adsStart === null || adsEnd === null
+        ? null
+        : { pre: tasksIn(0, adsStart), wait: tasksIn(adsStart, adsEnd), post: tasksIn(adsEnd, end) };
+    return { ...rest, adsStart, adsEnd, tasks };
   });
 }
 
@@ -852,6 +865,15 @@ function summarize(results) {
       },
       checks: m(loads, (r) => r.start.checks),
       checkMs: m(loads, (r) => r.start.checkMs),
+      tasks: Object.fromEntries(
+        ['pre', 'wait', 'post'].map((name) => [
+          name,
+          {
+            count: m(loads, (r) => r.start.tasks?.[name].count ?? Number.NaN),
+            longest: m(loads, (r) => r.start.tasks?.[name].longest ?? Number.NaN),
+          },
+        ]),
+      ),
       phases: Object.fromEntries(
         ['pre', 'wait', 'post'].map((name) => [
           name,
@@ -1030,6 +1052,13 @@ function printTable(s) {
     phaseRow(app, 'pre'),
     phaseRow(app, 'wait'),
     phaseRow(app, 'post'),
+    ...['pre', 'wait', 'post'].map((name) => [
+      `start tasks, ${phaseLabels[name]}: longest`,
+      app.tasks[name].longest > 0 ? msText(app.tasks[name].longest) : 'none ≥ 50 ms',
+      '',
+      '',
+      `${app.tasks[name].count} long tasks (≥ 50 ms, untraced \`longtask\` entries) begun ${name === 'post' ? 'from app:ads-wait-end until the view tree is in' : `in ${phaseNames[name]}`}`,
+    ]),
     [
       'image bytes, first screen',
       kb(app.firstBytes),
