@@ -3,11 +3,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { activeGalleryPlugin } from './build/active_gallery.mjs';
 import { appBuildPlugin, VERSION_FILE } from './build/app_build.mjs';
+import { eagerCompile } from './build/eager_compile.ts';
 import { identityPlugin } from './build/identity.mjs';
 import { launchFontPlugin } from './build/launch_font.mjs';
 import { appNameTitlePlugin, deferStylesheetsPlugin, launchScreenPlugin } from './build/launch_screen.mjs';
 import { longLivedFiles } from './build/long_lived_files.ts';
-import { reactDomModule } from './build/react_dom_module.ts';
+import { reactDomModule, reactDomModuleId } from './build/react_dom_module.ts';
 import { serviceWorkerOnlyForAppPlugin } from './build/service_worker_pages.mjs';
 import { sourceMapsAsidePlugin } from './build/source_maps.mjs';
 import { preloadStart, startWithoutStyles } from './build/start_chunks.ts';
@@ -47,6 +48,10 @@ export default defineConfig({
     longLivedFiles,
     preloadStart,
     reactDomModule,
+    // What the start runs most of: React's renderer, and the styled toolkit's core with the theme it builds.
+    eagerCompile(
+      (id) => id === reactDomModuleId || id.endsWith('/node_modules/@mui/material/styles/createTheme.mjs'),
+    ),
     startWithoutStyles,
     appNameTitlePlugin(identity.name),
     // The first screen's title: the gallery's, as its model names it.

@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { eagerCompileHint, reactDomClientAsModule, reactDomModule } from './react_dom_module.ts';
+import { eagerCompile, eagerCompileHint } from './eager_compile.ts';
+import { reactDomClientAsModule, reactDomModule, reactDomModuleId } from './react_dom_module.ts';
 
 const shaped = (body: string) =>
   `"use strict";\nvar Scheduler = require("scheduler"),\n  React = require("react"),\n  ReactDOM = require("react-dom");\n${body}`;
@@ -39,7 +40,7 @@ describe('React DOM as an ES module', () => {
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [reactDomModule],
+      plugins: [reactDomModule, eagerCompile((id) => id === reactDomModuleId)],
       define: { 'process.env.NODE_ENV': '"production"' },
       build: {
         outDir: 'out',

@@ -3,51 +3,30 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
-// Chromium compiles every function of a file that starts with this line while it downloads, off
-// the main thread, instead of each one on the main thread when it is first called.
-export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
-
-// The bundler runs a CommonJS file inside a wrapper function, and the engine compiles such a
-// function on the main thread when it is first called: for React's renderer that was most of the
-// cost of its evaluation. Written as an ES module, its code compiles while it downloads; and since
-// the first render calls most of the renderer, its chunk asks for all of it to be compiled then.
-// Development and the unit tests keep the package as published.
 const clientFile = join(
   dirname(createRequire(import.meta.url).resolve('react-dom/package.json')),
   'cjs',
   'react-dom-client.production.js',
 );
 // The file's own path, so the source maps name it; the query keeps other plugins from loading it.
-const moduleId = `${clientFile}?module`;
+export const reactDomModuleId = `${clientFile}?module`;
 
+// The bundler runs a CommonJS file inside a wrapper function, and the engine compiles such a
+// function on the main thread when it is first called: for React's renderer that was most of the
+// cost of its evaluation. Written as an ES module, its code compiles while it downloads.
+// Development and the unit tests keep the package as published.
 export const reactDomModule: Plugin = {
   name: 'react-dom-module',
   apply: 'build',
   enforce: 'pre',
   resolveId(source) {
-    return source === 'react-dom/client' ? moduleId : null;
+    return source === 'react-dom/client' ? reactDomModuleId : null;
   },
   load(id) {
-    if (id !== moduleId) return null;
+    if (id !== reactDomModuleId) return null;
     const source = readFileSync(clientFile, 'utf8');
     const code = reactDomClientAsModule(source);
     return { code, map: identityMap(clientFile, source, code) };
-  },
-  generateBundle: {
-    // After minification, which would drop the comment, and after the maps are made.
-    order: 'post',
-    handler(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk' || !output.moduleIds.includes(moduleId)) continue;
-        output.code = `${eagerCompileHint}\n${output.code}`;
-        // One line more at the top: every mapping moves down a line.
-        const map = bundle[`${output.fileName}.map`];
-        if (map?.type === 'asset' && typeof map.source === 'string') {
-          const parsed = JSON.parse(map.source) as { mappings: string };
-          map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
-        }
-      }
-    },
   },
 };
 
