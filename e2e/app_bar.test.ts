@@ -37,10 +37,11 @@ for (const { locale, rtl } of [
         const barBox = await bar.boundingBox();
         const titleBox = await heading.boundingBox();
         if (!barBox || !titleBox) throw new Error('not laid out');
-        expect(barBox.height).toBe(56);
+        // Boxes under a transform come back with float noise in the millionths of a pixel.
+        expect(barBox.height).toBeCloseTo(56, 3);
         // The leading box is held from the first frame, so the title never moves when its button arrives.
         const titleStart = rtl ? barBox.width - (titleBox.x + titleBox.width) : titleBox.x;
-        expect(titleStart).toBe(leading ? 56 : 0);
+        expect(titleStart).toBeCloseTo(leading ? 56 : 0, 3);
         const names = toolkitNames[locale];
         const buttons = bar.getByRole('button', { name: new RegExp(`^(${names.back}|${names.menu})$`) });
         if (!leading) {
@@ -52,8 +53,8 @@ for (const { locale, rtl } of [
         await expect(buttons).toHaveAttribute('lang', names.lang);
         const button = await buttons.boundingBox();
         if (!button) throw new Error('not laid out');
-        expect(button.width).toBe(56);
-        expect(button.x).toBe(rtl ? barBox.width - 56 : 0);
+        expect(button.width).toBeCloseTo(56, 3);
+        expect(button.x).toBeCloseTo(rtl ? barBox.width - 56 : 0, 3);
       });
     }
   });
