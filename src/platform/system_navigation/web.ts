@@ -2,8 +2,9 @@ import { armBackGuard, backGuardEntries } from '../../../shared/back_guard';
 import type { BackSource } from '../../toolkit/navigator/navigator';
 import { giveBackToTaker } from './back_takers';
 
-// `firstPageKey`: whether the app opened as the first page of its window (a new tab, the installed app's window).
+// `firstPageKey` holds whether the app opened as its window's first page (a new tab, the installed app's window).
 const { base, guard, firstPageKey } = backGuardEntries;
+const entryOf = (state: unknown) => (state as { app?: string } | null)?.app;
 // A back navigation that left nothing behind this long has not left.
 const leaveTimeoutMs = 1000;
 
@@ -35,21 +36,20 @@ export class WebBackSource implements BackSource {
     window.addEventListener('pageshow', (event) => {
       if (!event.persisted) return;
       this.stopLeaving();
-      if ((history.state as { app?: string } | null)?.app === 'base')
-        history.pushState(guard, '', this.shownUrl());
+      if (entryOf(history.state) === base.app) history.pushState(guard, '', this.shownUrl());
     });
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
-    const entry = (event.state as { app?: string } | null)?.app;
+    const entry = entryOf(event.state);
     if (this.stepBackPending) {
       this.stepBackPending = false;
       history.replaceState(base, '', this.shownUrl());
       return;
     }
     // Forward onto the guard again.
-    if (entry === 'guard') this.disarmed = false;
-    if (this.leaving !== null || entry !== 'base') return;
+    if (entry === guard.app) this.disarmed = false;
+    if (this.leaving !== null || entry !== base.app) return;
     history.pushState(guard, '', this.shownUrl());
     if (giveBackToTaker()) return;
     if (this.handler) this.handler();

@@ -1,5 +1,6 @@
 // The page's stylesheets arrive as preloads (`data-page-styles`), so the launch screen paints without
-// waiting for them. Start-up applies them once the first screen is live; the view tree's first frame waits until they have.
+// waiting for them. Start-up applies them once the first screen is live; the view tree's first frame
+// waits until they have.
 
 export function applyPageStyles(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
