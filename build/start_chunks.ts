@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { laterPreloadsId } from '../shared/later_preloads.ts';
 
 // Vite's preload of a dynamic import adds the imported chunk's stylesheets to the page and waits for
 // them; adding them to a page that has them in its cache held the main thread for tens of
@@ -32,8 +33,8 @@ export const startWithoutStyles: Plugin = {
 
 // The page's script asks for start-up's code once the launch screen is painted. The page fetches that
 // code (crash reporting, the platform, the ads start) at high priority, and the rest of the app (its
-// definition and the view layer, which start-up evaluates during the ads wait) at low priority,
-// beside the pictures.
+// definition and the view layer, which start-up evaluates during the ads wait) and the stylesheets
+// at low priority, once the launch screen's pictures are drawn.
 export const preloadStart: Plugin = {
   name: 'preload-start',
   apply: 'build',
@@ -46,25 +47,28 @@ export const preloadStart: Plugin = {
       );
       const start = startFiles(chunks, (chunk) => html.includes(chunk.fileName));
       if (!start) return [];
+      // Every stylesheet of the start: start-up applies them (`page_styles.ts`) once the first screen
+      // is live, and the view tree's first frame waits for them.
+      const styles = [...start.styles].map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}`, 'data-page-styles': true },
+      }));
+      const modules = (wanted: 'high' | 'low') =>
+        [...start.wanted]
+          .filter(([, priority]) => priority === wanted)
+          .map(([file, priority]) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: priority, href: `/${file}` },
+          }));
       return [
-        // Every stylesheet of the start: start-up applies them (`page_styles.ts`) once the first
-        // screen is live, and the view tree's first frame waits for them.
-        ...[...start.styles].map((file) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'style',
-            crossorigin: true,
-            href: `/${file}`,
-            'data-page-styles': true,
-          },
+        ...modules('high').map((tag) => ({ ...tag, injectTo: 'head' as const })),
+        // The rest once the launch screen's pictures are drawn (`later_preloads.ts`).
+        {
+          tag: 'template',
+          attrs: { id: laterPreloadsId },
+          children: [...styles, ...modules('low')],
           injectTo: 'head' as const,
-        })),
-        ...[...start.wanted].map(([file, priority]) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: priority, href: `/${file}` },
-          injectTo: 'head' as const,
-        })),
+        },
       ];
     },
   },

@@ -2,8 +2,12 @@
 // waiting for them. Start-up applies them once the first screen is live; the view tree's first frame
 // waits until they have.
 
+import { moveLaterPreloads } from '../../../shared/later_preloads';
+
 export function applyPageStyles(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
+  // The page's script may still hold them back for the launch screen's pictures.
+  moveLaterPreloads(document);
   const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-page-styles]')];
   return Promise.all(
     links.map(
