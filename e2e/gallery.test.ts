@@ -171,6 +171,43 @@ test('after fast scrolling, every cell shows its own photo: picture, name, place
   }
 });
 
+test('a wheel scrolls the grid from the first event without asking the page where it scrolls', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'A (212)' })).toHaveJSProperty('tagName', 'IMG');
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  const grid = page.getByTestId('gallery-grid');
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('no grid');
+  const client = await page.context().newCDPSession(page);
+  const names = new Set<string>();
+  client.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value as { name: string }[]) names.add(event.name);
+  });
+  await client.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['input', 'cc', 'toplevel'] },
+  });
+  // A wheel without phases: each event begins a scroll of its own, as a mouse's notches do.
+  await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  const complete = new Promise((resolve) => client.once('Tracing.tracingComplete', resolve));
+  await client.send('Tracing.end');
+  await complete;
+  // Each scroll began on the compositor; none waited for the page's main thread to find its target.
+  expect(names.has('InputHandlerProxy::HandleGestureScrollBegin')).toBe(true);
+  expect(
+    ['PostingHitTestToMainThread', 'WidgetInputHandlerManager::FindScrollTargetOnMainThread'].filter((name) =>
+      names.has(name),
+    ),
+  ).toEqual([]);
+});
+
 test.describe('with Arabic as the first language', () => {
   test.use({ locale: 'ar-EG' });
 
