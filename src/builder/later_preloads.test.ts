@@ -57,13 +57,17 @@ describe('the later preloads', () => {
   });
 
   it('are taken in by the page styles when the first screen is live before the pictures', async () => {
-    page(1);
-    void preloadLater(document);
+    const [picture] = page(1);
+    const later = preloadLater(document);
     const applied = applyPageStyles();
     const [style] = document.head.querySelectorAll('link');
     expect(style?.rel).toBe('stylesheet');
     style?.dispatchEvent(new Event('load'));
     await applied;
     expect(headLinks()).toEqual(['/assets/main.css', '/assets/run_app.js']);
+    // The picture's decode comes later and finds nothing left to move.
+    picture?.(true);
+    await later;
+    expect(headLinks()).toHaveLength(2);
   });
 });
