@@ -7,7 +7,6 @@ import { writeInNextFrame } from '../toolkit/runtime/frame_writes';
 import { whenIdle } from '../toolkit/runtime/idle';
 import { launchScreenShowing } from '../toolkit/shell/launch_screen';
 import type { Photo } from './photo';
-import { isWholePictureFile } from './picture_file';
 
 // A picture the browser has at hand draws within a frame; only a slower one gets a spinner.
 const spinnerDelayMs = 50;
@@ -251,7 +250,7 @@ function wholeFile(path: string, assets: AssetBundle | null): Promise<boolean> {
   let check = checkedFiles.get(path);
   if (!check) {
     if (!assets) return Promise.resolve(true);
-    check = assets.load(path).then(isWholePictureFile, () => true);
+    check = assets.isWholePicture(path);
     checkedFiles.set(path, check);
   }
   return check;

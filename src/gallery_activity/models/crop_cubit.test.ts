@@ -29,6 +29,7 @@ function assets(answer: Uint8Array | Error): AssetBundle {
       if (answer instanceof Error) throw answer;
       return answer;
     },
+    isWholePicture: async () => true,
   };
 }
 

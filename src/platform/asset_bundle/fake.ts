@@ -1,5 +1,5 @@
 import type { AssetBundle } from './asset_bundle';
-import { thumbnailPathOf } from './asset_bundle';
+import { isWholePictureLoaded, thumbnailPathOf } from './asset_bundle';
 
 type Answer = Uint8Array | Error | Promise<Uint8Array>;
 
@@ -28,5 +28,10 @@ export class FakeAssetBundle implements AssetBundle {
     if (answer === undefined) throw new Error(`Unable to load asset: ${path} (HTTP 404)`);
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  /** From the served bytes, as the page reads them where it has no worker. */
+  isWholePicture(path: string): Promise<boolean> {
+    return isWholePictureLoaded(this, path);
   }
 }
