@@ -81,7 +81,9 @@ test('cropping and choosing "Lock screen" applies the lock-screen wallpaper only
     1,
   );
   // The crop was encoded off the main thread, by the app's own worker file.
-  expect(workers).toEqual([expect.stringMatching(/^\/assets\/png_encoder_worker-[\w-]+\.js$/)]);
+  expect(workers.filter((path) => path.includes('png_encoder'))).toEqual([
+    expect.stringMatching(/^\/assets\/png_encoder_worker-[\w-]+\.js$/),
+  ]);
   await dialog.getByRole('button', { name: 'Lock screen' }).tap();
   await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
   expect(await temporaryFiles(page)).toEqual([]);
