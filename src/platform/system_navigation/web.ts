@@ -2,7 +2,8 @@ import { armBackGuard, backGuardEntries } from '../../../shared/back_guard';
 import type { BackSource } from '../../toolkit/navigator/navigator';
 import { giveBackToTaker } from './back_takers';
 
-// `firstPageKey` holds whether the app opened as its window's first page (a new tab, the installed app's window).
+// `firstPageKey` holds whether the app opened as its window's first page (a new tab, the installed
+// app's window).
 const { base, guard, firstPageKey } = backGuardEntries;
 const entryOf = (state: unknown) => (state as { app?: string } | null)?.app;
 // A back navigation that left nothing behind this long has not left.
